@@ -1,0 +1,2 @@
+// Start-up: filled by the application shell.
+export {};
