@@ -1,0 +1,41 @@
+import { ContextEvent, createContext } from '@lit/context';
+
+export interface DialogOptions {
+  /** Accessible name of the modal dialog. */
+  label: string;
+  /** A tap on the dimmed barrier closes the dialog. Default true. */
+  dismissible?: boolean;
+  /** The back action (Android back, browser back, Escape) leaves the dialog open. Default false. */
+  blocksBack?: boolean;
+}
+
+/**
+ * The stack of full pages and modal dialogs above the home page. Every back action goes to the
+ * top of the stack; the home page itself is never popped.
+ */
+export interface Navigator {
+  /** Shows `page` as a full page above the top; resolves once it has been popped. */
+  push(page: HTMLElement): Promise<void>;
+  /** Shows `dialog` modally above the top; resolves with the value it was closed with. */
+  showDialog<T = void>(dialog: HTMLElement, options: DialogOptions): Promise<T | undefined>;
+  /** Closes `route` (a page or dialog on the stack) with an optional result; otherwise no-op. */
+  close(route: HTMLElement, result?: unknown): void;
+  /** Runs one back action against the top of the stack. */
+  back(): void;
+}
+
+export const navigatorContext = createContext<Navigator>(Symbol('navigator'));
+
+/**
+ * The navigator that `element` stands under, found through the context protocol, so that code
+ * holding any element of the app (its "UI context") can open pages and dialogs.
+ */
+export function navigatorOf(element: Element): Navigator | undefined {
+  let found: Navigator | undefined;
+  element.dispatchEvent(
+    new ContextEvent(navigatorContext, element, (value) => {
+      found = value;
+    }),
+  );
+  return found;
+}
