@@ -2,6 +2,7 @@ import { defineConfig, devices } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './scripts/find-browser.js';
 
 // Helpers running in parallel each pick their own port.
+// and build into their own folder (E2E_DIST), so that runs never share a server or a build.
 const port = Number(process.env.E2E_PORT ?? 4173);
 const origin = `http://127.0.0.1:${port}`;
 
@@ -26,7 +27,7 @@ export default defineConfig({
     { name: 'dark', use: { ...phone, colorScheme: 'dark' } },
   ],
   webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
+    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --outDir ${process.env.E2E_DIST ?? 'dist'}`,
     url: origin,
     reuseExistingServer: !process.env.CI,
   },
