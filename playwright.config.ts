@@ -1,8 +1,8 @@
 import { defineConfig, devices } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './scripts/find-browser.js';
 
-// Helpers running in parallel each pick their own port.
-// and build into their own folder (E2E_DIST), so that runs never share a server or a build.
+// Runs side by side pick their own port (E2E_PORT) and build folder (E2E_DIST),
+// so that they never share a server or a build.
 const port = Number(process.env.E2E_PORT ?? 4173);
 const origin = `http://127.0.0.1:${port}`;
 
