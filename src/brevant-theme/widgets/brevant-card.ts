@@ -1,0 +1,36 @@
+import { css, html, LitElement } from 'lit';
+import { customElement } from 'lit/decorators.js';
+
+/**
+ * The suite's rounded, bordered panel. Fill, border and shadow come from the `--brevant-card-*`
+ * properties of the theme in force where the card stands, so a card under a dark-themed subtree
+ * is dark whatever the device setting.
+ */
+@customElement('brevant-card')
+export class BrevantCard extends LitElement {
+  static override styles = css`
+    :host {
+      display: block;
+      box-sizing: border-box;
+      padding: 16px;
+      border-radius: 16px;
+      border: 1px solid var(--brevant-card-border, #e5e7eb);
+      background-color: var(--brevant-card-fill, #fff);
+      box-shadow: var(--brevant-card-shadow, 0 2px 8px 0 rgb(0 0 0 / 0.0392));
+      transition:
+        background-color var(--toolkit-theme-transition, 0s) ease,
+        border-color var(--toolkit-theme-transition, 0s) ease,
+        box-shadow var(--toolkit-theme-transition, 0s) ease;
+    }
+  `;
+
+  protected override render() {
+    return html`<slot></slot>`;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'brevant-card': BrevantCard;
+  }
+}

@@ -1,0 +1,106 @@
+import '@material/web/icon/icon.js';
+import '@material/web/iconbutton/icon-button.js';
+import arrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
+import { css, html, LitElement, nothing } from 'lit';
+import { customElement, property } from 'lit/decorators.js';
+import { unsafeSVG } from 'lit/directives/unsafe-svg.js';
+import { navigatorOf } from './navigator-context.js';
+
+/**
+ * A Material 3 centre-aligned top app bar: 56 high whatever it holds, an optional back arrow at
+ * the start, the title centred, actions at the end. Colours and title font come from the
+ * `--toolkit-app-bar-*` properties, which a page may set on the element to override the theme.
+ */
+@customElement('toolkit-top-app-bar')
+export class TopAppBar extends LitElement {
+  static readonly height = 56;
+
+  static override styles = css`
+    :host {
+      display: block;
+      height: 56px;
+      background-color: var(--toolkit-app-bar-background, var(--md-sys-color-surface, #fff));
+      color: var(--toolkit-app-bar-foreground, var(--md-sys-color-on-surface, #1d1b20));
+      --md-icon-button-icon-color: currentColor;
+      --md-icon-button-hover-icon-color: currentColor;
+      --md-icon-button-focus-icon-color: currentColor;
+      --md-icon-button-pressed-icon-color: currentColor;
+      --md-icon-button-hover-state-layer-color: currentColor;
+      --md-icon-button-pressed-state-layer-color: currentColor;
+      transition:
+        background-color var(--toolkit-theme-transition, 0s) ease,
+        color var(--toolkit-theme-transition, 0s) ease;
+    }
+    .bar {
+      box-sizing: border-box;
+      height: 100%;
+      padding-inline: 4px;
+      display: grid;
+      /* Equal side columns keep the title centred on the bar as long as there is room. */
+      grid-template-columns: minmax(max-content, 1fr) minmax(0, max-content) minmax(
+          max-content,
+          1fr
+        );
+      align-items: center;
+    }
+    .leading {
+      display: flex;
+      justify-content: flex-start;
+    }
+    .title {
+      min-width: 0;
+      padding-inline: 12px;
+      overflow: hidden;
+      white-space: nowrap;
+      text-overflow: ellipsis;
+      font: var(
+        --toolkit-app-bar-title-font,
+        var(--md-sys-typescale-title-large-weight, 400)
+          var(--md-sys-typescale-title-large-size, 22px) /
+          var(--md-sys-typescale-title-large-line-height, 28px)
+          var(--md-sys-typescale-title-large-font, var(--md-ref-typeface-brand, sans-serif))
+      );
+    }
+    .actions {
+      display: flex;
+      align-items: center;
+      justify-content: flex-end;
+    }
+  `;
+
+  /** Title text; an element slotted into `title` takes its place. */
+  @property() override title = '';
+
+  /** Shows a back arrow at the start that runs one back action of the navigator above. */
+  @property({ type: Boolean, attribute: 'back-button' }) backButton = false;
+
+  protected override render() {
+    return html`
+      <div class="bar" part="bar">
+        <div class="leading">
+          ${
+            this.backButton
+              ? html`<md-icon-button aria-label="Back" @click=${this.onBack}>
+                  <md-icon>${unsafeSVG(arrowBack)}</md-icon>
+                </md-icon-button>`
+              : nothing
+          }
+        </div>
+        <div class="title">
+          <slot name="title"><span role="heading" aria-level="1">${this.title}</span></slot>
+        </div>
+        <div class="actions"><slot name="actions"></slot></div>
+      </div>
+    `;
+  }
+
+  private onBack(): void {
+    navigatorOf(this)?.back();
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'toolkit-top-app-bar': TopAppBar;
+  }
+}
