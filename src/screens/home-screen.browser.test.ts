@@ -1,0 +1,242 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { setInterFontService } from '../brevant-theme/inter-font.js';
+import { platform } from '../platform/registry.js';
+import { HomeScreen } from './home-screen.js';
+
+interface Harness {
+  screen: HomeScreen;
+  show: ReturnType<typeof vi.fn>;
+  chip(name: string): HTMLElement;
+  select(label: 'From unit' | 'To unit'): HTMLSelectElement;
+  input(): HTMLInputElement;
+  swap(): HTMLElement;
+  resultButton(): HTMLButtonElement;
+  resultText(): string;
+  suffix(): string;
+  resultSymbol(): string;
+  status(): string;
+}
+
+/** The screen inside a stand-in messenger, as the page places it, with a spy for `show`. */
+async function mount(): Promise<Harness> {
+  const messenger = document.createElement('toolkit-snack-bar-messenger');
+  const show = vi.fn();
+  Object.assign(messenger, { show });
+  const screen = document.createElement('home-screen');
+  messenger.append(screen);
+  document.body.append(messenger);
+  await screen.updateComplete;
+  const root = screen.shadowRoot!;
+  const one = <E extends Element>(selector: string): E => {
+    const found = root.querySelector<E>(selector);
+    if (!found) throw new Error(`nothing matches ${selector}`);
+    return found;
+  };
+  return {
+    screen,
+    show,
+    chip: (name) => one(`md-filter-chip[label="${name}"]`),
+    select: (label) => one(`select[aria-label="${label}"]`),
+    input: () => one('input[aria-label="Value"]'),
+    swap: () => one('md-filled-icon-button'),
+    resultButton: () => one('button[aria-label="Copy result"]'),
+    resultText: () => one('button[aria-label="Copy result"]').textContent!.trim(),
+    suffix: () => one('.suffix').textContent!.trim(),
+    resultSymbol: () => one('.result-symbol').textContent!.trim(),
+    status: () => one('[role="status"]').textContent!.trim(),
+  };
+}
+
+function selectedText(select: HTMLSelectElement): string {
+  return select.selectedOptions[0]?.textContent ?? '';
+}
+
+/** Puts text into the field the way typing or pasting does: the value changes, then `input`. */
+function enter(input: HTMLInputElement, text: string): void {
+  input.value = text;
+  input.dispatchEvent(new InputEvent('input', { bubbles: true, composed: true }));
+}
+
+/** Counts the screen's redraws from now on. */
+function countRenders(screen: HomeScreen): () => number {
+  const render = vi.spyOn(screen as unknown as { render(): unknown }, 'render');
+  return () => render.mock.calls.length;
+}
+
+let h: Harness;
+
+beforeEach(async () => {
+  // No network here: the font service answers with an empty stylesheet, and the loader's
+  // expected "not available" warning is kept out of the output.
+  setInterFontService({ stylesheetUrl: 'data:text/css,' });
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  h = await mount();
+});
+
+afterEach(() => {
+  document.body.replaceChildren();
+  delete platform.clipboard;
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('first frame', () => {
+  it('shows 1 Kilometer in Meter, 1000, in the very first render', async () => {
+    // Mounting a second screen and counting: the result must not need a follow-up render.
+    const messenger = document.createElement('div');
+    const screen = new HomeScreen();
+    const renders = countRenders(screen);
+    messenger.append(screen);
+    document.body.append(messenger);
+    expect(await screen.updateComplete).toBe(true);
+    expect(renders()).toBe(1);
+    expect(screen.shadowRoot!.querySelector('.result')!.textContent!.trim()).toBe('1000');
+  });
+
+  it('starts on Length, Kilometer to Meter, with "1" and its symbols', () => {
+    expect(h.chip('Length').hasAttribute('selected')).toBe(true);
+    expect(selectedText(h.select('From unit'))).toBe('Kilometer (km)');
+    expect(selectedText(h.select('To unit'))).toBe('Meter (m)');
+    expect(h.input().value).toBe('1');
+    expect(h.suffix()).toBe('km');
+    expect(h.resultText()).toBe('1000');
+    expect(h.resultSymbol()).toBe('m');
+  });
+
+  it('lists the units as "Name (symbol)" in catalogue order', async () => {
+    await userEvent.click(h.chip('Volume'));
+    await h.screen.updateComplete;
+    const options = [...h.select('From unit').options].map((option) => option.textContent);
+    expect(options).toContain('Gallon (US) (gal)');
+    expect(options).toContain('Fluid Ounce (fl oz)');
+    expect(options[0]).toBe('Liter (L)');
+  });
+});
+
+describe('category chips', () => {
+  it('re-tapping the selected chip resets From and To and keeps it selected', async () => {
+    await userEvent.click(h.chip('Temperature'));
+    await h.screen.updateComplete;
+    await userEvent.selectOptions(h.select('From unit'), 'Kelvin (K)');
+    await h.screen.updateComplete;
+    expect(h.resultText()).toBe('-457.87');
+
+    await userEvent.click(h.chip('Temperature'));
+    await h.screen.updateComplete;
+    expect(selectedText(h.select('From unit'))).toBe('Celsius (°C)');
+    expect(selectedText(h.select('To unit'))).toBe('Fahrenheit (°F)');
+    expect(h.resultText()).toBe('33.8');
+    const selected = [...h.screen.shadowRoot!.querySelectorAll('md-filter-chip[selected]')];
+    expect(selected.map((chip) => chip.getAttribute('label'))).toEqual(['Temperature']);
+  });
+
+  it('a tap on the already selected chip leaves it selected', async () => {
+    await userEvent.click(h.chip('Length'));
+    await h.screen.updateComplete;
+    expect(h.chip('Length').hasAttribute('selected')).toBe(true);
+  });
+
+  it('changes units and result in one redraw', async () => {
+    const renders = countRenders(h.screen);
+    await userEvent.click(h.chip('Weight'));
+    await h.screen.updateComplete;
+    expect(renders()).toBe(1);
+    expect([selectedText(h.select('From unit')), h.resultText()]).toEqual(['Tonne (t)', '1000']);
+  });
+});
+
+describe('units', () => {
+  it('swap exchanges From and To in one redraw', async () => {
+    const renders = countRenders(h.screen);
+    await userEvent.click(h.swap());
+    await h.screen.updateComplete;
+    expect(renders()).toBe(1);
+    expect(selectedText(h.select('From unit'))).toBe('Meter (m)');
+    expect(selectedText(h.select('To unit'))).toBe('Kilometer (km)');
+    expect([h.resultText(), h.suffix(), h.resultSymbol()]).toEqual(['0.001', 'm', 'km']);
+  });
+
+  it.each([
+    ['From unit', 'Mile (mi)', '1609.344', 'mi', 'm'],
+    ['To unit', 'Centimeter (cm)', '100000', 'km', 'cm'],
+    ['To unit', 'Kilometer (km)', '1', 'km', 'km'],
+  ] as const)('picking %s %s converts again', async (label, item, result, suffix, symbol) => {
+    await userEvent.selectOptions(h.select(label), item);
+    await h.screen.updateComplete;
+    expect([h.resultText(), h.suffix(), h.resultSymbol()]).toEqual([result, suffix, symbol]);
+  });
+});
+
+describe('input', () => {
+  it.each([
+    ['2.5', '2500'],
+    ['-0', '-0'],
+    [' 2 ', '2000'],
+    ['', '0'],
+    ['1,5', '0'],
+    ['abc', '0'],
+    ['-', '0'],
+  ])('"%s" shows %s', async (text, shown) => {
+    enter(h.input(), text);
+    await h.screen.updateComplete;
+    expect(h.resultText()).toBe(shown);
+  });
+
+  it('converts typed keys and keeps the text across a change of category', async () => {
+    await userEvent.clear(h.input());
+    await userEvent.type(h.input(), '250');
+    await userEvent.click(h.chip('Time'));
+    await h.screen.updateComplete;
+    expect(h.input().value).toBe('250');
+    expect(h.resultText()).toBe('4.16666667');
+  });
+
+  it('announces the result only once typing has paused', async () => {
+    vi.useFakeTimers();
+    enter(h.input(), '2');
+    vi.advanceTimersByTime(400);
+    enter(h.input(), '25');
+    vi.advanceTimersByTime(600);
+    await h.screen.updateComplete;
+    expect(h.status()).toBe('');
+    vi.advanceTimersByTime(100);
+    await h.screen.updateComplete;
+    expect(h.status()).toBe('25000 Meter');
+  });
+});
+
+describe('copying the result', () => {
+  it('writes the shown result and queues "Copied!" on every tap', async () => {
+    const writeText = vi.fn(() => Promise.resolve());
+    platform.clipboard = { writeText };
+    await userEvent.click(h.resultButton());
+    await userEvent.click(h.resultButton());
+    expect(writeText.mock.calls).toEqual([['1000'], ['1000']]);
+    expect(h.show.mock.calls).toEqual([
+      ['Copied!', 4000],
+      ['Copied!', 4000],
+    ]);
+  });
+
+  it('does nothing on the placeholder', async () => {
+    const writeText = vi.fn(() => Promise.resolve());
+    platform.clipboard = { writeText };
+    enter(h.input(), 'abc');
+    await h.screen.updateComplete;
+    await userEvent.click(h.resultButton(), { force: true });
+    expect(writeText).not.toHaveBeenCalled();
+    expect(h.show).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['is missing', undefined],
+    ['rejects the write', { writeText: () => Promise.reject(new Error('denied')) }],
+  ])('still shows the message when the clipboard %s', async (_case, clipboard) => {
+    if (clipboard) platform.clipboard = clipboard;
+    h.resultButton().click();
+    // A rejection left unhandled would fail this test run.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(h.show).toHaveBeenCalledWith('Copied!', 4000);
+  });
+});

@@ -1,0 +1,521 @@
+import { LitElement, css, html, nothing, unsafeCSS, type TemplateResult } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { guard } from 'lit/directives/guard.js';
+import { live } from 'lit/directives/live.js';
+import { styleMap } from 'lit/directives/style-map.js';
+import { unsafeSVG } from 'lit/directives/unsafe-svg.js';
+import '@material/web/chips/chip-set.js';
+import '@material/web/chips/filter-chip.js';
+import '@material/web/icon/icon.js';
+import '@material/web/iconbutton/filled-icon-button.js';
+import arrowDropDownIcon from '@material-symbols/svg-400/outlined/arrow_drop_down.svg?raw';
+import swapVertIcon from '@material-symbols/svg-400/outlined/swap_vert.svg?raw';
+import straightenIcon from '@material-symbols/svg-400/outlined/straighten-fill.svg?raw';
+import fitnessCenterIcon from '@material-symbols/svg-400/outlined/fitness_center-fill.svg?raw';
+import thermostatIcon from '@material-symbols/svg-400/outlined/thermostat-fill.svg?raw';
+import cropSquareIcon from '@material-symbols/svg-400/outlined/crop_square-fill.svg?raw';
+import waterDropIcon from '@material-symbols/svg-400/outlined/water_drop-fill.svg?raw';
+import speedIcon from '@material-symbols/svg-400/outlined/speed-fill.svg?raw';
+import timerIcon from '@material-symbols/svg-400/outlined/timer-fill.svg?raw';
+import storageIcon from '@material-symbols/svg-400/outlined/storage-fill.svg?raw';
+import '../brevant-theme/widgets/brevant-app-bar.js';
+import '../brevant-theme/widgets/brevant-card.js';
+import { BrevantTextStyles, textStyleMap } from '../brevant-theme/text-styles.js';
+import { argbToCss } from '../brevant-theme/theme.js';
+import { APP_NAME } from '../identity.js';
+import { computeResult } from '../models/conversion.js';
+import { categories, type UnitItem } from '../models/units.js';
+import { requireComponent } from '../platform/registry.js';
+import type { SnackBarMessenger } from '../toolkit/snack-bar-messenger.js';
+
+// Fixed colours of the suite palette (ARGB).
+const BRAND_BLUE = 0xff2196f3;
+const LABEL_GREY = 0xff9ca3af;
+const RESULT_GREEN = 0xff10b981;
+const brandBlue = unsafeCSS(argbToCss(BRAND_BLUE));
+
+/** The text the field starts with; afterwards only the user changes it. */
+const INITIAL_INPUT = '1';
+
+/** Screen readers hear the result once typing has paused this long, not on every keystroke. */
+const ANNOUNCE_DELAY_MS = 700;
+
+const COPIED_MESSAGE = 'Copied!';
+const COPIED_DURATION_MS = 4000;
+
+/** Category icons by their Material name, each imported on its own so the bundle keeps only these. */
+const categoryIcons: Readonly<Record<string, string>> = {
+  straighten: straightenIcon,
+  fitness_center: fitnessCenterIcon,
+  thermostat: thermostatIcon,
+  crop_square: cropSquareIcon,
+  water_drop: waterDropIcon,
+  speed: speedIcon,
+  timer: timerIcon,
+  storage: storageIcon,
+};
+
+function unitLabel(unit: UnitItem): string {
+  return `${unit.name} (${unit.symbol})`;
+}
+
+/**
+ * The converter: category chips, the From card with the number field, the swap button and the
+ * To card with the result, which copies itself when tapped.
+ */
+@customElement('home-screen')
+export class HomeScreen extends LitElement {
+  static override styles = css`
+    :host {
+      display: flex;
+      flex-direction: column;
+      height: 100%;
+      min-height: 0;
+      box-sizing: border-box;
+      background: var(--toolkit-page-background, var(--md-sys-color-surface));
+      color: var(--md-sys-color-on-surface);
+    }
+
+    .body {
+      flex: 1;
+      min-height: 0;
+      display: flex;
+      flex-direction: column;
+      width: 100%;
+      /* On a wide screen the column keeps a phone's reading width, centred. */
+      max-width: 600px;
+      margin-inline: auto;
+    }
+
+    md-chip-set {
+      flex: none;
+      height: 50px;
+      box-sizing: border-box;
+      padding: 6px 12px;
+      flex-wrap: nowrap;
+      align-items: center;
+      overflow-x: auto;
+      scrollbar-width: none;
+      --md-filter-chip-icon-size: 16px;
+      --md-filter-chip-label-text-size: 13px;
+      --md-filter-chip-selected-container-color: ${brandBlue};
+      --md-filter-chip-selected-label-text-color: #fff;
+      --md-filter-chip-selected-hover-label-text-color: #fff;
+      --md-filter-chip-selected-focus-label-text-color: #fff;
+      --md-filter-chip-selected-pressed-label-text-color: #fff;
+      --md-filter-chip-selected-leading-icon-color: #fff;
+      --md-filter-chip-selected-hover-leading-icon-color: #fff;
+      --md-filter-chip-selected-focus-leading-icon-color: #fff;
+      --md-filter-chip-selected-pressed-leading-icon-color: #fff;
+      --md-filter-chip-selected-hover-state-layer-color: #fff;
+      --md-filter-chip-selected-pressed-state-layer-color: #fff;
+    }
+
+    md-filter-chip {
+      flex: none;
+    }
+
+    /* The strip ends 12 from the edge after the last chip, like it starts. */
+    md-filter-chip:last-child {
+      margin-inline-end: 12px;
+    }
+
+    .content {
+      flex: 1;
+      min-height: 0;
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      padding: 20px;
+      overflow-y: auto;
+    }
+
+    brevant-card {
+      align-self: stretch;
+    }
+
+    .card-column {
+      display: flex;
+      flex-direction: column;
+      align-items: flex-start;
+    }
+
+    .label {
+      margin-bottom: 8px;
+    }
+
+    .dropdown {
+      position: relative;
+      align-self: stretch;
+      display: flex;
+      align-items: center;
+    }
+
+    select {
+      appearance: none;
+      width: 100%;
+      min-height: 48px;
+      margin: 0;
+      padding: 0 32px 0 0;
+      border: none;
+      border-radius: 4px;
+      background: transparent;
+      color: inherit;
+      font-family: var(--md-sys-typescale-title-medium-font, inherit);
+      font-size: var(--md-sys-typescale-title-medium-size, 16px);
+      font-weight: var(--md-sys-typescale-title-medium-weight, 500);
+      text-overflow: ellipsis;
+      cursor: pointer;
+    }
+
+    select option {
+      background: var(--toolkit-card-color, var(--md-sys-color-surface));
+      color: var(--md-sys-color-on-surface);
+    }
+
+    .dropdown md-icon {
+      position: absolute;
+      inset-inline-end: 0;
+      pointer-events: none;
+      color: var(--md-sys-color-on-surface-variant);
+    }
+
+    .entry {
+      align-self: stretch;
+      display: flex;
+      align-items: baseline;
+      gap: 8px;
+      /* The theme's inner spacing of an input field. */
+      padding: 14px 16px;
+      cursor: text;
+    }
+
+    input {
+      flex: 1;
+      min-width: 0;
+      min-height: 48px;
+      margin: 0;
+      padding: 0;
+      border: none;
+      outline: none;
+      background: transparent;
+      caret-color: ${brandBlue};
+    }
+
+    input::placeholder {
+      color: var(--md-sys-color-on-surface-variant);
+      opacity: 1;
+    }
+
+    .suffix {
+      flex: none;
+      color: var(--md-sys-color-on-surface-variant);
+      font-family: var(--md-sys-typescale-body-large-font, inherit);
+      font-size: var(--md-sys-typescale-body-large-size, 16px);
+    }
+
+    md-filled-icon-button {
+      flex: none;
+      margin: 8px 0;
+      --md-filled-icon-button-container-width: 48px;
+      --md-filled-icon-button-container-height: 48px;
+      --md-filled-icon-button-icon-size: 28px;
+      --md-filled-icon-button-container-color: ${brandBlue};
+      --md-filled-icon-button-icon-color: #fff;
+      --md-filled-icon-button-hover-icon-color: #fff;
+      --md-filled-icon-button-focus-icon-color: #fff;
+      --md-filled-icon-button-pressed-icon-color: #fff;
+    }
+
+    .result {
+      min-width: 48px;
+      min-height: 48px;
+      max-width: 100%;
+      margin: 0;
+      padding: 0;
+      border: none;
+      border-radius: 8px;
+      background: none;
+      text-align: start;
+      overflow-wrap: anywhere;
+      cursor: pointer;
+      -webkit-tap-highlight-color: transparent;
+    }
+
+    .result[aria-disabled='true'] {
+      cursor: default;
+    }
+
+    .result-symbol {
+      margin-top: 4px;
+    }
+
+    .spacer {
+      flex: 1;
+    }
+
+    .hint {
+      align-self: stretch;
+      margin: 0;
+      text-align: center;
+    }
+
+    select:focus-visible,
+    .result:focus-visible {
+      outline: 2px solid var(--md-sys-color-primary, ${brandBlue});
+      outline-offset: 2px;
+    }
+
+    .visually-hidden {
+      position: absolute;
+      width: 1px;
+      height: 1px;
+      margin: -1px;
+      padding: 0;
+      overflow: hidden;
+      clip-path: inset(50%);
+      white-space: nowrap;
+      border: 0;
+    }
+  `;
+
+  @state() private selectedCategory = 0;
+  @state() private fromIndex = 0;
+  @state() private toIndex = 1;
+  /** The formatted result of the last conversion; empty when the input is not a number. */
+  @state() private result = '';
+  /** What the live region says; set only after typing pauses. */
+  @state() private announcement = '';
+
+  /**
+   * The field's text as last reported by its input events. The field itself holds the text (the
+   * screen never writes it), so changing this alone needs no redraw.
+   */
+  private inputText = INITIAL_INPUT;
+  private announceTimer: ReturnType<typeof setTimeout> | undefined;
+
+  // The text styles build a new object on every read: read them once per screen, so that a
+  // keystroke's redraw hands styleMap the same records and it has nothing to diff.
+  private readonly entryStyle = textStyleMap({ ...BrevantTextStyles.heading1, color: BRAND_BLUE });
+  private readonly resultStyle = textStyleMap({
+    ...BrevantTextStyles.heading1,
+    color: RESULT_GREEN,
+  });
+  private readonly captionStyle = textStyleMap({ ...BrevantTextStyles.caption, color: LABEL_GREY });
+  private readonly symbolStyle = textStyleMap({
+    ...BrevantTextStyles.bodySmall,
+    color: LABEL_GREY,
+  });
+
+  constructor() {
+    super();
+    // Before the first render, so that the first frame already shows the first result.
+    this.convert();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    clearTimeout(this.announceTimer);
+  }
+
+  private get units(): readonly UnitItem[] {
+    return categories[this.selectedCategory]?.units ?? [];
+  }
+
+  private convert(): void {
+    this.result = computeResult(
+      this.selectedCategory,
+      this.fromIndex,
+      this.toIndex,
+      this.inputText,
+    );
+  }
+
+  /** The app bar's end actions; the screen's menu fills this in. */
+  private renderAppBarActions(): TemplateResult | typeof nothing {
+    return nothing;
+  }
+
+  override render(): TemplateResult {
+    const units = this.units;
+    const from = units[this.fromIndex];
+    const to = units[this.toIndex];
+    const empty = this.result === '';
+    return html`
+      <brevant-app-bar title=${APP_NAME}>${this.renderAppBarActions()}</brevant-app-bar>
+      <div class="body">
+        ${guard([this.selectedCategory], () => this.renderCategoryStrip())}
+        <div class="content">
+          <brevant-card>
+            <div class="card-column">
+              <span class="label" style=${styleMap(this.captionStyle)}>From</span>
+              ${guard([this.selectedCategory, this.fromIndex], () =>
+                this.renderDropdown('From unit', this.fromIndex, this.onFromChange),
+              )}
+              <label class="entry">
+                <input
+                  type="text"
+                  inputmode="tel"
+                  enterkeyhint="done"
+                  autocomplete="off"
+                  autocorrect="off"
+                  autocapitalize="off"
+                  spellcheck="false"
+                  aria-label="Value"
+                  placeholder="0"
+                  value=${INITIAL_INPUT}
+                  style=${styleMap(this.entryStyle)}
+                  @input=${this.onInput}
+                  @keydown=${this.onInputKeyDown}
+                />
+                <span class="suffix">${from?.symbol}</span>
+              </label>
+            </div>
+          </brevant-card>
+          <md-filled-icon-button aria-label="Swap units" @click=${this.onSwap}>
+            <md-icon>${unsafeSVG(swapVertIcon)}</md-icon>
+          </md-filled-icon-button>
+          <brevant-card>
+            <div class="card-column">
+              <span class="label" style=${styleMap(this.captionStyle)}>To</span>
+              ${guard([this.selectedCategory, this.toIndex], () =>
+                this.renderDropdown('To unit', this.toIndex, this.onToChange),
+              )}
+              <button
+                class="result"
+                aria-label="Copy result"
+                aria-describedby="result-text"
+                aria-disabled=${empty ? 'true' : 'false'}
+                style=${styleMap(this.resultStyle)}
+                @click=${this.onCopy}
+              >
+                <span id="result-text">${empty ? '0' : this.result}</span>
+              </button>
+              <span class="result-symbol" style=${styleMap(this.symbolStyle)}>${to?.symbol}</span>
+            </div>
+          </brevant-card>
+          <div class="spacer"></div>
+          <p class="hint" style=${styleMap(this.captionStyle)}>Tap result to copy</p>
+        </div>
+      </div>
+      <div class="visually-hidden" role="status" aria-live="polite">${this.announcement}</div>
+    `;
+  }
+
+  private renderCategoryStrip(): TemplateResult {
+    return html`
+      <md-chip-set aria-label="Category">
+        ${categories.map((category, index) => {
+          const selected = index === this.selectedCategory;
+          // A selected filter chip swaps its icon slot for a check mark; keep the category's icon.
+          return html`
+            <md-filter-chip
+              label=${category.name}
+              .selected=${selected}
+              @click=${(event: Event) => this.onCategoryClick(event, index)}
+            >
+              <md-icon slot=${selected ? 'selected-icon' : 'icon'}>
+                ${unsafeSVG(categoryIcons[category.icon] ?? '')}
+              </md-icon>
+            </md-filter-chip>
+          `;
+        })}
+      </md-chip-set>
+    `;
+  }
+
+  private renderDropdown(
+    label: string,
+    current: number,
+    onChange: (event: Event) => void,
+  ): TemplateResult {
+    return html`
+      <div class="dropdown">
+        <select aria-label=${label} @change=${onChange}>
+          ${this.units.map(
+            (unit, index) =>
+              html`<option .selected=${live(index === current)}>${unitLabel(unit)}</option>`,
+          )}
+        </select>
+        <md-icon>${unsafeSVG(arrowDropDownIcon)}</md-icon>
+      </div>
+    `;
+  }
+
+  private onCategoryClick(event: Event, index: number): void {
+    // A filter chip toggles itself; cancelling keeps the selected one selected (chips here
+    // cannot be deselected) and leaves the selection to this screen's state.
+    event.preventDefault();
+    this.selectedCategory = index;
+    this.fromIndex = 0;
+    this.toIndex = 1;
+    this.convert();
+  }
+
+  private onFromChange(event: Event): void {
+    this.fromIndex = (event.target as HTMLSelectElement).selectedIndex;
+    this.convert();
+  }
+
+  private onToChange(event: Event): void {
+    this.toIndex = (event.target as HTMLSelectElement).selectedIndex;
+    this.convert();
+  }
+
+  private onSwap(): void {
+    [this.fromIndex, this.toIndex] = [this.toIndex, this.fromIndex];
+    this.convert();
+  }
+
+  private onInput(event: Event): void {
+    this.inputText = (event.target as HTMLInputElement).value;
+    this.convert();
+    this.scheduleAnnouncement();
+  }
+
+  private onInputKeyDown(event: KeyboardEvent): void {
+    // "Done" on the on-screen keyboard: finish editing and let the keyboard close.
+    if (event.key === 'Enter') (event.target as HTMLInputElement).blur();
+  }
+
+  private scheduleAnnouncement(): void {
+    clearTimeout(this.announceTimer);
+    this.announceTimer = setTimeout(() => {
+      const to = this.units[this.toIndex];
+      this.announcement = this.result && to ? `${this.result} ${to.name}` : '';
+    }, ANNOUNCE_DELAY_MS);
+  }
+
+  private onCopy(): void {
+    const text = this.result;
+    if (text === '') return;
+    try {
+      // Not awaited: the message shows at once, and a failed write is ignored.
+      requireComponent('clipboard')
+        .writeText(text)
+        .catch(() => undefined);
+    } catch {
+      // No clipboard on this platform: only the write is lost.
+    }
+    this.findMessenger()?.show(COPIED_MESSAGE, COPIED_DURATION_MS);
+  }
+
+  /** The messenger of the page: the nearest one around this screen or beside it in its tree. */
+  private findMessenger(): SnackBarMessenger | null {
+    for (let node: Node | null = this; node;) {
+      const root = node.getRootNode() as Document | ShadowRoot;
+      const messenger =
+        (node as Element).closest?.('toolkit-snack-bar-messenger') ??
+        root.querySelector('toolkit-snack-bar-messenger');
+      if (messenger) return messenger;
+      node = root instanceof ShadowRoot ? root.host : null;
+    }
+    return null;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'home-screen': HomeScreen;
+  }
+}
