@@ -18,6 +18,12 @@ interface Harness {
   status(): string;
 }
 
+function find<E extends Element>(screen: HomeScreen, selector: string): E {
+  const found = screen.shadowRoot?.querySelector<E>(selector);
+  if (!found) throw new Error(`nothing matches ${selector}`);
+  return found;
+}
+
 /** The screen inside a stand-in messenger, as the page places it, with a spy for `show`. */
 async function mount(): Promise<Harness> {
   const messenger = document.createElement('toolkit-snack-bar-messenger');
@@ -27,12 +33,8 @@ async function mount(): Promise<Harness> {
   messenger.append(screen);
   document.body.append(messenger);
   await screen.updateComplete;
-  const root = screen.shadowRoot!;
-  const one = <E extends Element>(selector: string): E => {
-    const found = root.querySelector<E>(selector);
-    if (!found) throw new Error(`nothing matches ${selector}`);
-    return found;
-  };
+  const one = <E extends Element>(selector: string): E => find<E>(screen, selector);
+  const text = (selector: string): string => one(selector).textContent?.trim() ?? '';
   return {
     screen,
     show,
@@ -41,10 +43,10 @@ async function mount(): Promise<Harness> {
     input: () => one('input[aria-label="Value"]'),
     swap: () => one('md-filled-icon-button'),
     resultButton: () => one('button[aria-label="Copy result"]'),
-    resultText: () => one('button[aria-label="Copy result"]').textContent!.trim(),
-    suffix: () => one('.suffix').textContent!.trim(),
-    resultSymbol: () => one('.result-symbol').textContent!.trim(),
-    status: () => one('[role="status"]').textContent!.trim(),
+    resultText: () => text('button[aria-label="Copy result"]'),
+    suffix: () => text('.suffix'),
+    resultSymbol: () => text('.result-symbol'),
+    status: () => text('[role="status"]'),
   };
 }
 
@@ -91,7 +93,7 @@ describe('first frame', () => {
     document.body.append(messenger);
     expect(await screen.updateComplete).toBe(true);
     expect(renders()).toBe(1);
-    expect(screen.shadowRoot!.querySelector('.result')!.textContent!.trim()).toBe('1000');
+    expect(find(screen, '.result').textContent?.trim()).toBe('1000');
   });
 
   it('starts on Length, Kilometer to Meter, with "1" and its symbols', () => {
@@ -127,7 +129,7 @@ describe('category chips', () => {
     expect(selectedText(h.select('From unit'))).toBe('Celsius (°C)');
     expect(selectedText(h.select('To unit'))).toBe('Fahrenheit (°F)');
     expect(h.resultText()).toBe('33.8');
-    const selected = [...h.screen.shadowRoot!.querySelectorAll('md-filter-chip[selected]')];
+    const selected = [...(h.screen.shadowRoot?.querySelectorAll('md-filter-chip[selected]') ?? [])];
     expect(selected.map((chip) => chip.getAttribute('label'))).toEqual(['Temperature']);
   });
 

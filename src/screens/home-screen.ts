@@ -500,17 +500,14 @@ export class HomeScreen extends LitElement {
     this.findMessenger()?.show(COPIED_MESSAGE, COPIED_DURATION_MS);
   }
 
-  /** The messenger of the page: the nearest one around this screen or beside it in its tree. */
+  /** The page's messenger: the first one in this screen's tree or in a tree around it. */
   private findMessenger(): SnackBarMessenger | null {
-    for (let node: Node | null = this; node;) {
-      const root = node.getRootNode() as Document | ShadowRoot;
-      const messenger =
-        (node as Element).closest?.('toolkit-snack-bar-messenger') ??
-        root.querySelector('toolkit-snack-bar-messenger');
-      if (messenger) return messenger;
-      node = root instanceof ShadowRoot ? root.host : null;
+    let root = this.getRootNode() as Document | ShadowRoot;
+    for (;;) {
+      const messenger = root.querySelector('toolkit-snack-bar-messenger');
+      if (messenger || !(root instanceof ShadowRoot)) return messenger;
+      root = root.host.getRootNode() as Document | ShadowRoot;
     }
-    return null;
   }
 }
 
