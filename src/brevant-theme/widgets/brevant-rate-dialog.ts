@@ -1,0 +1,62 @@
+import { requireComponent } from '../../platform/registry.js';
+import { navigatorOf } from '../../toolkit/navigator-context.js';
+
+/** How many times the app has started (integer). */
+export const LAUNCH_COUNT_KEY = 'brevant_launch_count';
+/** Whether the user has pressed "Rate Now" (boolean). */
+export const HAS_RATED_KEY = 'brevant_has_rated';
+
+/**
+ * The suite's prompt to rate the app in the Play Store: shown at every start from the second on
+ * until the user has rated, and on demand. A failing store or launcher ends the operation it
+ * happens in; nothing here catches it.
+ */
+export const BrevantRateDialog = Object.freeze({
+  /**
+   * Counts this launch and, from the second launch on and until the user has rated, shows the
+   * prompt in automatic mode. Completes when the check is over and any prompt has closed.
+   */
+  async checkAndShow(context: Element, appName: string, packageName: string): Promise<void> {
+    const store = requireComponent('preferenceStore');
+    // Both reads come before the write: a value of another type under either key ends the check
+    // here, so that a stored value is never replaced by a guess.
+    const hasRated = (await store.getBool(HAS_RATED_KEY)) ?? false;
+    const launchCount = ((await store.getInt(LAUNCH_COUNT_KEY)) ?? 0) + 1;
+    await store.setInt(LAUNCH_COUNT_KEY, launchCount);
+    if (hasRated || launchCount <= 1) return;
+    await showPrompt(context, appName, packageName, false);
+  },
+
+  /** Shows the prompt in manual mode, whatever is stored. Completes when it has closed. */
+  async forceShow(context: Element, appName: string, packageName: string): Promise<void> {
+    await showPrompt(context, appName, packageName, true);
+  },
+
+  /** Records that the user has rated the app. */
+  async markAsRated(): Promise<void> {
+    await requireComponent('preferenceStore').setBool(HAS_RATED_KEY, true);
+  },
+});
+
+async function showPrompt(
+  context: Element,
+  appName: string,
+  packageName: string,
+  isManual: boolean,
+): Promise<void> {
+  if (!context.isConnected) return;
+  // Most launches never show the prompt, so its element is loaded only when it is shown.
+  const { RateDialogWidget } = await import('./rate-dialog-widget.js');
+  if (!context.isConnected) return;
+  const navigator = navigatorOf(context);
+  if (!navigator) throw new Error('The rate prompt needs an element under a navigator.');
+  const dialog = new RateDialogWidget();
+  dialog.packageName = packageName;
+  dialog.appName = appName;
+  dialog.isManual = isManual;
+  await navigator.showDialog(dialog, {
+    label: `Enjoying ${appName}?`,
+    dismissible: isManual,
+    blocksBack: !isManual,
+  });
+}

@@ -1,0 +1,182 @@
+import '@material/web/button/filled-button.js';
+import '@material/web/button/text-button.js';
+import '@material/web/icon/icon.js';
+import starIcon from '@material-symbols/svg-400/rounded/star-fill.svg?raw';
+import { LitElement, css, html } from 'lit';
+import { customElement, property } from 'lit/decorators.js';
+import { unsafeSVG } from 'lit/directives/unsafe-svg.js';
+import { requireComponent } from '../../platform/registry.js';
+import '../../toolkit/modal-dialog-surface.js';
+import { navigatorOf } from '../../toolkit/navigator-context.js';
+import { BrevantRateDialog } from './brevant-rate-dialog.js';
+
+const star = unsafeSVG(starIcon);
+
+/** The store-app link and the store's web page for `packageName`, in the order they are tried. */
+function storeLinks(packageName: string): [storeApp: URL, web: URL] {
+  // Built from parts, so that the package name can only ever be the value of `id`.
+  const query = new URLSearchParams({ id: packageName });
+  return [
+    new URL(`market://details?${query}`),
+    new URL(`https://play.google.com/store/apps/details?${query}`),
+  ];
+}
+
+/**
+ * The rate prompt. In automatic mode only its buttons close it; in manual mode a tap outside and
+ * the back action do too (the opener tells the navigator which).
+ */
+@customElement('rate-dialog-widget')
+export class RateDialogWidget extends LitElement {
+  static override styles = css`
+    :host {
+      display: block;
+      --toolkit-dialog-shape: 20px;
+      /* The theme's body text colour; each text below replaces its alpha. */
+      --_body-color: var(--md-sys-color-on-surface, #1d1b20);
+    }
+    md-icon {
+      color: #ffc107;
+      flex: none;
+    }
+    .title {
+      display: flex;
+      align-items: center;
+      gap: 8px;
+    }
+    .title md-icon {
+      --md-icon-size: 32px;
+    }
+    h2 {
+      flex: 1;
+      min-width: 0;
+      margin: 0;
+      font-size: 20px;
+      font-weight: 700;
+      line-height: 1.3;
+      overflow-wrap: anywhere;
+    }
+    .content {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      text-align: center;
+    }
+    .stars {
+      display: flex;
+      margin-bottom: 16px;
+    }
+    .stars md-icon {
+      --md-icon-size: 36px;
+    }
+    p {
+      margin: 0;
+      font-family: var(--md-sys-typescale-body-medium-font, inherit);
+      font-weight: var(--md-sys-typescale-body-medium-weight, 400);
+      line-height: 1.43;
+    }
+    .lead {
+      font-size: 15px;
+      color: rgb(from var(--_body-color) r g b / 0.8);
+    }
+    .note {
+      margin-top: 8px;
+      font-size: 13px;
+      color: rgb(from var(--_body-color) r g b / 0.6);
+    }
+    .actions {
+      display: flex;
+      justify-content: space-between;
+      flex: 1;
+    }
+    md-text-button {
+      --md-text-button-label-text-color: #757575;
+      --md-text-button-hover-label-text-color: #757575;
+      --md-text-button-focus-label-text-color: #757575;
+      --md-text-button-pressed-label-text-color: #757575;
+    }
+    md-filled-button {
+      --md-filled-button-container-shape: 12px;
+      --md-filled-button-icon-size: 20px;
+    }
+    md-filled-button md-icon {
+      color: inherit;
+    }
+  `;
+
+  /** The app identifier; both store links end with it. */
+  @property({ attribute: false }) packageName = '';
+
+  /** The app's display name, in the title and the first body text. */
+  @property({ attribute: false }) appName = '';
+
+  /** Opened on demand ("Later") rather than at launch ("Remind Me Later"). */
+  @property({ attribute: false }) isManual = false;
+
+  /**
+   * Opens the app's page in the store app if the launcher can, else the store's web page in an
+   * external application if it can, else nothing.
+   */
+  async openPlayStore(): Promise<void> {
+    const launcher = requireComponent('urlLauncher');
+    const [storeApp, web] = storeLinks(this.packageName);
+    if (await launcher.canOpen(storeApp)) {
+      await launcher.open(storeApp, 'default');
+    } else if (await launcher.canOpen(web)) {
+      await launcher.open(web, 'external');
+    }
+  }
+
+  protected override render() {
+    return html`
+      <toolkit-dialog-surface>
+        <div slot="headline" class="title">
+          <md-icon aria-hidden="true">${star}</md-icon>
+          <h2>Enjoying ${this.appName}?</h2>
+        </div>
+        <div class="content">
+          <div class="stars" aria-hidden="true">
+            ${[1, 2, 3, 4, 5].map(() => html`<md-icon>${star}</md-icon>`)}
+          </div>
+          <p class="lead">
+            Your rating helps us improve and keeps ${this.appName} free for everyone!
+          </p>
+          <p class="note">Please take a moment to rate us on the Play Store.</p>
+        </div>
+        <div slot="actions" class="actions">
+          <md-text-button @click=${this.onLater}>
+            ${this.isManual ? 'Later' : 'Remind Me Later'}
+          </md-text-button>
+          <md-filled-button @click=${this.onRateNow}>
+            <md-icon slot="icon" aria-hidden="true">${star}</md-icon>
+            Rate Now
+          </md-filled-button>
+        </div>
+      </toolkit-dialog-surface>
+    `;
+  }
+
+  private onLater(): void {
+    navigatorOf(this)?.close(this);
+  }
+
+  private onRateNow(): void {
+    void this.rateNow();
+  }
+
+  /**
+   * A failure to open a link leaves the flag unset, and a failure to store the flag leaves the
+   * prompt open; either stays with the browser's handling of uncaught failures.
+   */
+  private async rateNow(): Promise<void> {
+    await this.openPlayStore();
+    await BrevantRateDialog.markAsRated();
+    if (this.isConnected) navigatorOf(this)?.close(this);
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'rate-dialog-widget': RateDialogWidget;
+  }
+}

@@ -1,0 +1,151 @@
+import '@material/web/button/text-button.js';
+import { LitElement, css, html, nothing, render, type TemplateResult } from 'lit';
+import { customElement, property } from 'lit/decorators.js';
+import './modal-dialog-surface.js';
+import { navigatorOf } from './navigator-context.js';
+
+/**
+ * The standard about dialog: a header with the application's icon (slot `icon`) and beside it its
+ * name, version and legal notice; below it any extra content (default slot), scrolling when it
+ * does not fit; and the two buttons "View licenses" and "Close".
+ */
+@customElement('toolkit-about-dialog')
+export class AboutDialog extends LitElement {
+  static override styles = css`
+    :host {
+      display: block;
+    }
+    .header {
+      display: flex;
+      align-items: flex-start;
+      gap: 24px;
+    }
+    .titles {
+      display: flex;
+      flex: 1;
+      flex-direction: column;
+      min-width: 0;
+      overflow-wrap: anywhere;
+      color: var(--md-sys-color-on-surface, #1d1b20);
+    }
+    h2,
+    p {
+      margin: 0;
+    }
+    .name {
+      font: var(--md-sys-typescale-headline-small-weight, 400)
+        var(--md-sys-typescale-headline-small-size, 24px) /
+        var(--md-sys-typescale-headline-small-line-height, 32px)
+        var(--md-sys-typescale-headline-small-font, sans-serif);
+    }
+    .version {
+      font: var(--md-sys-typescale-body-medium-weight, 400)
+        var(--md-sys-typescale-body-medium-size, 14px) /
+        var(--md-sys-typescale-body-medium-line-height, 20px)
+        var(--md-sys-typescale-body-medium-font, sans-serif);
+    }
+    .legalese {
+      margin-top: 18px;
+      font: var(--md-sys-typescale-body-small-weight, 400)
+        var(--md-sys-typescale-body-small-size, 12px) /
+        var(--md-sys-typescale-body-small-line-height, 16px)
+        var(--md-sys-typescale-body-small-font, sans-serif);
+    }
+  `;
+
+  /** The application's name, in the header. */
+  @property({ attribute: false }) applicationName = '';
+
+  /** The application's version text, under its name. */
+  @property({ attribute: false }) applicationVersion = '';
+
+  /** The application's legal notice, under its version. */
+  @property({ attribute: false }) applicationLegalese = '';
+
+  protected override render() {
+    return html`
+      <toolkit-dialog-surface>
+        <div class="header">
+          <slot name="icon"></slot>
+          <div class="titles">
+            <h2 class="name">${this.applicationName}</h2>
+            <p class="version">${this.applicationVersion}</p>
+            ${
+              this.applicationLegalese
+                ? html`<p class="legalese">${this.applicationLegalese}</p>`
+                : nothing
+            }
+          </div>
+        </div>
+        <slot></slot>
+        <div slot="actions">
+          <md-text-button @click=${this.onViewLicenses}>View licenses</md-text-button>
+          <md-text-button @click=${this.onClose}>Close</md-text-button>
+        </div>
+      </toolkit-dialog-surface>
+    `;
+  }
+
+  private onClose(): void {
+    navigatorOf(this)?.close(this);
+  }
+
+  private onViewLicenses(): void {
+    void this.viewLicenses();
+  }
+
+  /** The licence page is its own chunk: only those who ask for it pay for it. */
+  private async viewLicenses(): Promise<void> {
+    const { LicensePage } = await import('./license-page.js');
+    if (!this.isConnected) return;
+    const page = new LicensePage();
+    page.applicationName = this.applicationName;
+    page.applicationVersion = this.applicationVersion;
+    page.applicationLegalese = this.applicationLegalese;
+    const icon = this.querySelector(':scope > [slot="icon"]');
+    if (icon) page.append(icon.cloneNode(true));
+    await navigatorOf(this)?.push(page);
+  }
+}
+
+export interface AboutDialogOptions {
+  applicationName: string;
+  applicationVersion: string;
+  applicationLegalese?: string;
+  /** Shown at the start of the header and on top of the licence page. */
+  applicationIcon?: TemplateResult;
+  /** Extra content under the header. */
+  children?: TemplateResult;
+}
+
+/**
+ * Shows the standard about dialog over the page that `context` stands in. A tap outside and the
+ * back action close it. Resolves once it has closed.
+ */
+export async function showAboutDialog(
+  context: Element,
+  options: AboutDialogOptions,
+): Promise<void> {
+  const navigator = navigatorOf(context);
+  if (!navigator) throw new Error('The about dialog needs an element under a navigator.');
+  const dialog = new AboutDialog();
+  dialog.applicationName = options.applicationName;
+  dialog.applicationVersion = options.applicationVersion;
+  dialog.applicationLegalese = options.applicationLegalese ?? '';
+  render(
+    html`${
+      options.applicationIcon ? html`<div slot="icon">${options.applicationIcon}</div>` : nothing
+    }${options.children ?? nothing}`,
+    dialog,
+  );
+  await navigator.showDialog(dialog, {
+    label: `About ${options.applicationName}`,
+    dismissible: true,
+  });
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'toolkit-about-dialog': AboutDialog;
+  }
+}
