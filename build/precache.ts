@@ -1,0 +1,80 @@
+import { createHash } from 'node:crypto';
+import { readFileSync, readdirSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import type { Plugin, ResolvedConfig } from 'vite';
+
+const TEMPLATE = new URL('./service-worker.js', import.meta.url);
+export const SERVICE_WORKER_FILE = 'sw.js';
+
+/**
+ * Writes the service worker (build/service-worker.js) into the build with the list of files to
+ * precache: every file of the build (page, chunks, styles, assets) and of the public folder
+ * (manifest, icons). Its version is a hash of those files' names and contents, so any change of
+ * the app gives a new worker, and with it a new cache, while an unchanged build keeps its cache.
+ */
+export function precacheServiceWorker(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'quelmar:precache-service-worker',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    generateBundle(_options, bundle) {
+      const files = new Map<string, string | Uint8Array>();
+      for (const output of Object.values(bundle)) {
+        if (output.fileName.endsWith('.map')) continue;
+        files.set(output.fileName, output.type === 'chunk' ? output.code : output.source);
+      }
+      if (!files.has('index.html')) {
+        this.error('the page is not in the bundle yet: this plugin must run after the HTML one');
+      }
+      if (config.publicDir && config.build.copyPublicDir) {
+        for (const file of listFiles(config.publicDir)) {
+          files.set(toUrlPath(relative(config.publicDir, file)), readFileSync(file));
+        }
+      }
+      files.delete(SERVICE_WORKER_FILE);
+      this.emitFile({
+        type: 'asset',
+        fileName: SERVICE_WORKER_FILE,
+        source: serviceWorkerSource(files),
+      });
+    },
+  };
+}
+
+/** The worker for a shell of `files` (path in the build -> content). */
+export function serviceWorkerSource(files: ReadonlyMap<string, string | Uint8Array>): string {
+  const entries = [...files].sort(([a], [b]) => (a < b ? -1 : 1));
+  const hash = createHash('sha256');
+  for (const [path, content] of entries)
+    hash.update(path).update('\0').update(content).update('\0');
+  const paths = entries.map(([path]) => path);
+  const version = hash.digest('hex').slice(0, 16);
+  return fillIn(readFileSync(TEMPLATE, 'utf8'), {
+    VERSION: JSON.stringify(version),
+    SHELL: JSON.stringify(paths),
+  });
+}
+
+function fillIn(template: string, constants: Record<string, string>): string {
+  let source = template;
+  for (const [name, value] of Object.entries(constants)) {
+    const declaration = new RegExp(`^const ${name} = .*;$`, 'm');
+    if (!declaration.test(source)) throw new Error(`the worker template declares no ${name}`);
+    source = source.replace(declaration, () => `const ${name} = ${value};`);
+  }
+  return source;
+}
+
+function listFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+function toUrlPath(path: string): string {
+  return path.split(sep).join('/');
+}

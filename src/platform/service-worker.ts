@@ -1,0 +1,36 @@
+import { Capacitor } from '@capacitor/core';
+
+/** The worker the build writes next to the page (see build/precache.ts). */
+const SERVICE_WORKER_URL = `${import.meta.env.BASE_URL}sw.js`;
+
+/**
+ * Registers the service worker that keeps the app shell, so the web app starts offline after its
+ * first visit. Only the browser build registers it: inside the Android app the files are local
+ * already, and under the development server it would cache modules that change with every edit.
+ * The registration waits until the page has loaded and painted, so it costs start-up nothing.
+ *
+ * @returns the registration, or undefined when there is none: not wanted here, or refused by the
+ *   browser. The app works the same without it, only not offline, so a refusal is not reported.
+ */
+export async function registerServiceWorker(): Promise<ServiceWorkerRegistration | undefined> {
+  if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) {
+    return undefined;
+  }
+  await afterFirstPaint();
+  try {
+    return await navigator.serviceWorker.register(SERVICE_WORKER_URL, {
+      scope: import.meta.env.BASE_URL,
+    });
+  } catch {
+    return undefined;
+  }
+}
+
+function afterFirstPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    // A frame after the load event, then past that frame's paint.
+    const afterPaint = () => requestAnimationFrame(() => setTimeout(resolve));
+    if (document.readyState === 'complete') afterPaint();
+    else window.addEventListener('load', afterPaint, { once: true });
+  });
+}
