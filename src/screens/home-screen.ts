@@ -37,6 +37,15 @@ const brandBlue = unsafeCSS(argbToCss(BRAND_BLUE));
 /** The text the field starts with; afterwards only the user changes it. */
 const INITIAL_INPUT = '1';
 
+/**
+ * The on-screen keyboard for the number. Android WebView maps inputmode "decimal" (and
+ * type="number") to a number class without the signed flag, so keyboards that honour the flag,
+ * Samsung's among them, offer no minus key; "tel" asks for the phone pad, which carries "-" and
+ * "." on the common keyboards. type="number" is out in any case: while its text is not yet a
+ * complete number ("-", "1e") its value reads as empty, so the screen would not see what it shows.
+ */
+const NUMBER_KEYBOARD = 'tel';
+
 /** Screen readers hear the result once typing has paused this long, not on every keystroke. */
 const ANNOUNCE_DELAY_MS = 700;
 
@@ -76,17 +85,6 @@ export class HomeScreen extends LitElement {
       color: var(--md-sys-color-on-surface);
     }
 
-    .body {
-      flex: 1;
-      min-height: 0;
-      display: flex;
-      flex-direction: column;
-      width: 100%;
-      /* On a wide screen the column keeps a phone's reading width, centred. */
-      max-width: 600px;
-      margin-inline: auto;
-    }
-
     md-chip-set {
       flex: none;
       height: 50px;
@@ -94,6 +92,8 @@ export class HomeScreen extends LitElement {
       padding: 6px 12px;
       flex-wrap: nowrap;
       align-items: center;
+      /* Centred when every chip fits (wide screens), scrolling from the start when not. */
+      justify-content: safe center;
       overflow-x: auto;
       scrollbar-width: none;
       --md-filter-chip-icon-size: 16px;
@@ -125,9 +125,19 @@ export class HomeScreen extends LitElement {
       min-height: 0;
       display: flex;
       flex-direction: column;
-      align-items: center;
       padding: 20px;
       overflow-y: auto;
+    }
+
+    .column {
+      flex: 1 0 auto;
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      width: 100%;
+      /* On a wide screen the column keeps a phone's reading width, centred. */
+      max-width: 560px;
+      margin-inline: auto;
     }
 
     brevant-card {
@@ -343,9 +353,9 @@ export class HomeScreen extends LitElement {
     const empty = this.result === '';
     return html`
       <brevant-app-bar title=${APP_NAME}>${this.renderAppBarActions()}</brevant-app-bar>
-      <div class="body">
-        ${guard([this.selectedCategory], () => this.renderCategoryStrip())}
-        <div class="content">
+      ${guard([this.selectedCategory], () => this.renderCategoryStrip())}
+      <div class="content">
+        <div class="column">
           <brevant-card>
             <div class="card-column">
               <span class="label" style=${styleMap(this.captionStyle)}>From</span>
@@ -355,7 +365,7 @@ export class HomeScreen extends LitElement {
               <label class="entry">
                 <input
                   type="text"
-                  inputmode="tel"
+                  inputmode=${NUMBER_KEYBOARD}
                   enterkeyhint="done"
                   autocomplete="off"
                   autocorrect="off"
