@@ -1,0 +1,66 @@
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import type { AboutDialog } from '../../toolkit/about-dialog.js';
+import { FakeNavigator } from '../../toolkit/testing/fake-navigator.js';
+import { BrevantAboutDialog } from './brevant-about-dialog.js';
+
+let navigator: FakeNavigator;
+
+beforeEach(() => {
+  navigator = new FakeNavigator();
+});
+
+afterEach(() => {
+  navigator.dispose();
+});
+
+async function show(): Promise<AboutDialog> {
+  expect(BrevantAboutDialog.show(navigator.home, 'Acme Notes', '2.1.0', 'Takes notes.')).toBe(
+    undefined,
+  );
+  const dialog = navigator.top as AboutDialog;
+  await dialog.updateComplete;
+  return dialog;
+}
+
+it('fills the standard about dialog with the app identity and the suite notice', async () => {
+  const dialog = await show();
+
+  expect(dialog.localName).toBe('toolkit-about-dialog');
+  expect(dialog).toMatchObject({
+    applicationName: 'Acme Notes',
+    applicationVersion: 'v2.1.0',
+    applicationLegalese: '© 2026 Brevant. All rights reserved.',
+  });
+  expect(navigator.opened[0]?.options).toMatchObject({ dismissible: true });
+  expect(navigator.opened[0]?.options?.blocksBack).toBeFalsy();
+});
+
+it('draws the suite icon: a 48 square of radius 12 on the blue gradient with a white "B"', async () => {
+  const icon = (await show()).querySelector<HTMLElement>('[slot="icon"] > div');
+  const style = getComputedStyle(icon as HTMLElement);
+
+  expect(icon?.textContent?.trim()).toBe('B');
+  expect([style.width, style.height, style.borderRadius]).toEqual(['48px', '48px', '12px']);
+  expect(style.backgroundImage).toBe(
+    'linear-gradient(to right bottom, rgb(33, 150, 243), rgb(13, 71, 161))',
+  );
+  expect([style.color, style.fontSize, style.fontWeight]).toEqual([
+    'rgb(255, 255, 255)',
+    '24px',
+    '800',
+  ]);
+});
+
+it('puts the description 16 below the header and the suite line 8 below it, in label grey', async () => {
+  const dialog = await show();
+  const [description, suite] = [...dialog.querySelectorAll('p')];
+  const header = dialog.shadowRoot?.querySelector('.header')?.getBoundingClientRect();
+
+  expect(description?.textContent?.trim()).toBe('Takes notes.');
+  expect(suite?.textContent?.trim()).toBe('Part of the Brevant App Suite');
+  expect(description?.getBoundingClientRect().top).toBeCloseTo((header?.bottom ?? NaN) + 16);
+  expect(suite?.getBoundingClientRect().top).toBeCloseTo(
+    (description?.getBoundingClientRect().bottom ?? NaN) + 8,
+  );
+  expect(getComputedStyle(suite as Element).color).toBe('rgb(156, 163, 175)');
+});
