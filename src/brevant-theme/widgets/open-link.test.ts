@@ -4,7 +4,10 @@ import type { UrlLauncher } from '../../platform/url-launcher.js';
 import { openLink } from './open-link.js';
 
 function stubLauncher(canOpen: UrlLauncher['canOpen'] = async () => true) {
-  const launcher = { canOpen: vi.fn(canOpen), open: vi.fn(async () => undefined) };
+  const launcher = {
+    canOpen: vi.fn(canOpen),
+    open: vi.fn<UrlLauncher['open']>(async () => undefined),
+  };
   platform.urlLauncher = launcher;
   return launcher;
 }

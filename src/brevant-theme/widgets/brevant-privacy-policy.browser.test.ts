@@ -1,0 +1,392 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page as browserPage, userEvent } from 'vitest/browser';
+import { MissingComponentError, platform } from '../../platform/registry.js';
+import type { UrlLauncher } from '../../platform/url-launcher.js';
+import { applyTheme } from '../apply-theme.js';
+import { BrevantTheme, type ThemeData } from '../theme.js';
+import type { BrevantPrivacyPolicy } from './brevant-privacy-policy.js';
+import { BrevantCommonSdks, type SdkDisclosure } from './sdk-disclosure.js';
+import {
+  box,
+  mountLegalPage,
+  rgba,
+  texts,
+  useLegalPageFixture,
+} from './testing/legal-page-fixture.js';
+
+useLegalPageFixture();
+
+const mount = (props: Partial<BrevantPrivacyPolicy> = {}, theme: ThemeData = BrevantTheme.light) =>
+  mountLegalPage(
+    'brevant-privacy-policy',
+    { disclosures: BrevantCommonSdks.baseDisclosures(), ...props },
+    theme,
+  );
+
+const disclosure = (fields: Partial<SdkDisclosure> = {}): SdkDisclosure => ({
+  name: 'Example Kit (by Example)',
+  purpose: 'Does one thing',
+  dataCollected: 'None',
+  dataShared: 'None',
+  policyUrl: 'https://example.com/privacy',
+  ...fields,
+});
+
+/** The body text of the section headed `heading`. */
+function sectionBody(root: ShadowRoot, heading: string): string {
+  const block = [...root.querySelectorAll('section')].find(
+    (section) => section.querySelector('h2')?.textContent === heading,
+  );
+  return block?.querySelector('p')?.textContent ?? '';
+}
+
+/** The link's text as drawn: the whitespace of the markup around it does not show. */
+const linkText = (card: Element) => card.querySelector('button')?.textContent?.trim();
+
+const cards = (root: ShadowRoot) => [...root.querySelectorAll<HTMLElement>('.card')];
+const heading = (root: ShadowRoot, text: string) =>
+  [...root.querySelectorAll('h2')].find((h2) => h2.textContent === text) as HTMLElement;
+
+describe('<brevant-privacy-policy> texts', () => {
+  it('has its sections in order around the disclosures', async () => {
+    const { root } = await mount();
+    expect(texts(root, 'h2')).toEqual([
+      'Introduction',
+      'Data Collection Summary',
+      'No Account Required',
+      'Local Storage Only',
+      'Third-Party Libraries & SDKs Used',
+      'No Analytics or Tracking',
+      'No Advertising',
+      'No Network Communication',
+      "Children's Privacy",
+      'Data Security',
+      'Data Retention & Deletion',
+      'Changes to Privacy Policy',
+      'Contact Us',
+    ]);
+  });
+
+  it.each([
+    ['QUELMAR', 'com.brevant.quelmar'],
+    ['Zyx Tools', 'org.example.zyx'],
+  ])('shows the app name %s in its four places and the package %s once', async (name, id) => {
+    const { root } = await mount({ appName: name, packageName: id });
+    expect(root.querySelector('.app-name')?.textContent).toBe(`${name} by Brevant`);
+    expect(sectionBody(root, 'Introduction')).toMatch(new RegExp(`^${name} \\("the App"\\)`));
+    expect(sectionBody(root, 'Data Collection Summary').startsWith(`${name} is `)).toBe(true);
+    expect(sectionBody(root, 'Local Storage Only')).toMatch(
+      new RegExp(`Settings > Apps > ${name} > Clear Data\\.$`),
+    );
+    expect(root.textContent?.split(name).length).toBe(5);
+    expect(sectionBody(root, 'Contact Us').split('\n')).toEqual([
+      'If you have any questions or concerns about this Privacy Policy, please contact us at:',
+      '',
+      'Email: privacy@brevant.app',
+      'Website: https://brevant.app',
+      'Developer: Brevant',
+      `Package: ${id}`,
+    ]);
+    expect(root.textContent?.split(id).length).toBe(2);
+  });
+
+  it('gives the quoted texts exactly, bullet lines on lines of their own', async () => {
+    const { root } = await mount();
+    expect(sectionBody(root, 'No Account Required')).toBe(
+      'This App does not require any account creation, login, or sign-up. You do not need to ' +
+        'provide any personal information to use any features of this App.',
+    );
+    expect(sectionBody(root, 'No Advertising')).toBe(
+      'This App does NOT contain any advertisements. We do not use any advertising SDKs (such ' +
+        'as Google AdMob, Facebook Audience Network, Unity Ads, or similar). No advertising ' +
+        'identifiers are collected.',
+    );
+    expect(sectionBody(root, 'Data Security')).toBe(
+      "Since all data is stored locally on your device, it is protected by your device's " +
+        'built-in security features (screen lock, encryption, etc.). We recommend keeping ' +
+        "your device's security features enabled.",
+    );
+    expect(sectionBody(root, 'No Network Communication').split('\n').slice(-4)).toEqual([
+      'The only network activity may occur when:',
+      '• You tap a link to our website or the Play Store (opens external browser)',
+      '• Google Fonts downloads font files (cached locally after first download)',
+      '• The Android system performs standard Play Store update checks',
+    ]);
+    const retention = sectionBody(root, 'Data Retention & Deletion').split('\n');
+    expect(retention[0]).toMatch(/:$/);
+    expect(retention.slice(1, 3)).toEqual([
+      "• Clearing the App's data in Android Settings",
+      '• Uninstalling the App',
+    ]);
+    expect(retention).toHaveLength(4);
+    expect(sectionBody(root, 'Data Collection Summary')).toContain(' NOT ');
+    expect(sectionBody(root, 'No Analytics or Tracking')).toContain(' NOT ');
+    expect(sectionBody(root, "Children's Privacy")).toContain(
+      "COPPA (Children's Online Privacy Protection Act)",
+    );
+    expect(sectionBody(root, 'Changes to Privacy Policy')).toContain('"Last Updated"');
+  });
+});
+
+describe('<brevant-privacy-policy> disclosures', () => {
+  it('gives each row a card in list order: title, three labelled rows and the link', async () => {
+    const { root } = await mount();
+    const base = BrevantCommonSdks.baseDisclosures();
+    expect(texts(root, '.card h3')).toEqual(base.map((row) => row.name));
+    for (const [index, card] of cards(root).entries()) {
+      const row = base[index] as SdkDisclosure;
+      expect(texts(card, '.label')).toEqual(['Purpose:', 'Data Collected:', 'Data Shared:']);
+      expect(texts(card, '.value')).toEqual([row.purpose, row.dataCollected, row.dataShared]);
+      expect(linkText(card)).toBe('Privacy policy →');
+    }
+  });
+
+  it('with no rows keeps heading, intro and the gap of 12, then "No Analytics or Tracking"', async () => {
+    const { root } = await mount({ disclosures: [] });
+    expect(cards(root)).toEqual([]);
+    const disclosuresHeading = heading(root, 'Third-Party Libraries & SDKs Used');
+    const intro = disclosuresHeading.nextElementSibling as HTMLElement;
+    expect(intro.textContent).toBe(
+      'The following third-party libraries are used in this App. We disclose each one along ' +
+        'with its purpose and data practices:',
+    );
+    const next = heading(root, 'No Analytics or Tracking');
+    expect(intro.nextElementSibling).toBe(next.parentElement);
+    const localStorageBody = heading(root, 'Local Storage Only').nextElementSibling as Element;
+    expect(box(disclosuresHeading).top - box(localStorageBody).bottom).toBe(28);
+    expect(box(intro).top - box(disclosuresHeading).bottom).toBe(8);
+    // The gap of 12, then the 20 above the next section.
+    expect(box(next).top - box(intro).bottom).toBe(32);
+    expect(getComputedStyle(intro)).toMatchObject({ fontSize: '14px', lineHeight: '20px' });
+  });
+
+  it('gives a row of empty texts a full card, as tall as one of one-letter texts', async () => {
+    const empty = disclosure({ name: '', purpose: '', dataCollected: '', dataShared: '' });
+    const short = disclosure({ name: 'x', purpose: 'x', dataCollected: 'x', dataShared: 'x' });
+    const { root } = await mount({ disclosures: [empty, short] });
+    const [emptyCard, shortCard] = cards(root) as [HTMLElement, HTMLElement];
+    expect(texts(emptyCard, '.label')).toEqual(['Purpose:', 'Data Collected:', 'Data Shared:']);
+    expect(texts(emptyCard, '.value')).toEqual(['', '', '']);
+    expect(linkText(emptyCard)).toBe('Privacy policy →');
+    expect(box(emptyCard.querySelector('h3') as Element).height).toBe(20);
+    expect(box(emptyCard).height).toBe(box(shortCard).height);
+  });
+
+  it('wraps a long value beside the 100-wide label column, level with its first line', async () => {
+    const long = 'Keeps a very long explanation of what it does, '.repeat(6).trim();
+    const { root } = await mount({ disclosures: [disclosure({ purpose: long })] });
+    const card = cards(root)[0] as HTMLElement;
+    const [label, value] = [...(card.querySelector('.row') as Element).children] as [
+      Element,
+      Element,
+    ];
+    expect(box(label).width).toBe(100);
+    expect(box(value).left).toBe(box(label).right);
+    expect(box(value).top).toBe(box(label).top);
+    expect(box(label).height).toBe(16);
+    expect(box(value).height).toBeGreaterThanOrEqual(4 * 16);
+    // The card spans the column (393 wide phone, 20 inset) and the value stays inside it.
+    expect(box(card).width).toBe(393 - 40);
+    expect(box(value).right).toBeLessThanOrEqual(box(card).right - 17);
+  });
+
+  it('draws the same row twice as two equal cards', async () => {
+    const row = BrevantCommonSdks.baseDisclosures()[3] as SdkDisclosure;
+    const { root } = await mount({ disclosures: [row, row] });
+    const [first, second] = cards(root) as [HTMLElement, HTMLElement];
+    expect(second.textContent).toBe(first.textContent);
+    expect([box(second).width, box(second).height]).toEqual([box(first).width, box(first).height]);
+    expect(box(second).top - box(first).bottom).toBe(12);
+  });
+
+  it.each([
+    {
+      theme: 'light',
+      fill: [255, 255, 255, 0.3],
+      border: [229, 231, 235, 0.2],
+    },
+    { theme: 'dark', fill: [30, 30, 46, 0.3], border: [58, 58, 76, 0.2] },
+  ] as const)('follows the $theme theme applied above it', async ({ theme, fill, border }) => {
+    // Start in the other theme so that the card must follow a change on its ancestor.
+    const { host, root } = await mount(
+      {},
+      theme === 'light' ? BrevantTheme.dark : BrevantTheme.light,
+    );
+    applyTheme(host, BrevantTheme[theme]);
+    const card = cards(root)[0] as HTMLElement;
+    const style = getComputedStyle(card);
+    expect(rgba(style.backgroundColor).map((v) => Number(v.toFixed(3)))).toEqual(fill);
+    expect(rgba(style.borderTopColor).map((v) => Number(v.toFixed(3)))).toEqual(border);
+    expect(style).toMatchObject({
+      borderTopWidth: '1px',
+      borderTopStyle: 'solid',
+      borderRadius: '12px',
+      padding: '16px',
+      boxShadow: 'none',
+      boxSizing: 'border-box',
+    });
+    expect(rgba(getComputedStyle(card.querySelector('h3') as Element).color)).toEqual([
+      33, 150, 243, 1,
+    ]);
+  });
+
+  it('styles title, labels, values and link by their type-scale roles', async () => {
+    const { root } = await mount();
+    const card = cards(root)[0] as HTMLElement;
+    const style = (selector: string) => getComputedStyle(card.querySelector(selector) as Element);
+    expect(style('h3')).toMatchObject({ fontSize: '14px', fontWeight: '700' });
+    expect(style('.label')).toMatchObject({ fontSize: '12px', fontWeight: '600' });
+    expect(style('.value')).toMatchObject({ fontSize: '12px', fontWeight: '400' });
+    expect(style('button')).toMatchObject({ fontSize: '12px', textDecorationLine: 'underline' });
+    expect(rgba(style('button').color)).toEqual([33, 150, 243, 1]);
+    const title = card.querySelector('h3') as Element;
+    const firstRow = card.querySelector('.row') as Element;
+    expect(box(firstRow).top - box(title).bottom).toBe(8);
+  });
+});
+
+describe('<brevant-privacy-policy> policy link', () => {
+  it('sits 4 below the last row with a 48 tall touch area that moves nothing', async () => {
+    const { root } = await mount();
+    const card = cards(root)[0] as HTMLElement;
+    const link = card.querySelector('button') as HTMLElement;
+    link.scrollIntoView({ block: 'center' });
+    const rows = card.querySelectorAll('.row');
+    // The row's own 4 below it, then the link's 4 above it.
+    expect(box(link).top - box(rows[2] as Element).bottom).toBe(8);
+    expect(box(card).bottom - box(link).bottom).toBe(17);
+    const { left, right, top, bottom } = box(link);
+    const middle = (left + right) / 2;
+    const hit = (x: number, y: number) => root.elementFromPoint(x, y)?.closest('button');
+    expect(hit(middle, top - 15)).toBe(link);
+    expect(hit(middle, bottom + 15)).toBe(link);
+    expect(hit(middle, top - 17)).not.toBe(link);
+    expect(hit(right + 4, (top + bottom) / 2)).not.toBe(link);
+  });
+
+  it('is a button named "Privacy policy", described by its card title', async () => {
+    await mount();
+    const links = browserPage.getByRole('button', { name: 'Privacy policy', exact: true });
+    expect(links.elements()).toHaveLength(8);
+    await expect
+      .element(links.nth(2))
+      .toHaveAccessibleDescription('Material Design Components (by Google)');
+    expect(browserPage.getByRole('heading', { level: 3 }).elements()).toHaveLength(8);
+  });
+});
+
+describe('<brevant-privacy-policy> opening links', () => {
+  const deferred = () => {
+    let resolve!: (value: boolean) => void;
+    const promise = new Promise<boolean>((done) => (resolve = done));
+    return { promise, resolve };
+  };
+
+  function stubLauncher(canOpen: UrlLauncher['canOpen'] = async () => true) {
+    const launcher = {
+      canOpen: vi.fn(canOpen),
+      open: vi.fn<UrlLauncher['open']>(async () => undefined),
+    };
+    platform.urlLauncher = launcher;
+    return launcher;
+  }
+
+  const opened = (launcher: ReturnType<typeof stubLauncher>) =>
+    launcher.open.mock.calls.map(([url, mode]) => [url.href, mode]);
+
+  afterEach(() => {
+    delete platform.urlLauncher;
+  });
+
+  it("opens a card's policy address in an external application on a tap", async () => {
+    const launcher = stubLauncher();
+    const { root } = await mount();
+    await userEvent.click(cards(root)[4]?.querySelector('button') as HTMLElement);
+    await vi.waitFor(() => expect(launcher.open).toHaveBeenCalled());
+    expect(opened(launcher)).toEqual([
+      ['https://capacitorjs.com/docs/apis/preferences', 'external'],
+    ]);
+  });
+
+  it("opens the maker's policy page from the centred button", async () => {
+    const launcher = stubLauncher();
+    const { root } = await mount();
+    const button = root.querySelector('md-text-button') as HTMLElement;
+    expect(button.textContent).toBe('View full policy at brevant.app/privacy');
+    const body = box(root.querySelector('.body') as Element);
+    expect((box(button).left + box(button).right) / 2).toBeCloseTo((body.left + body.right) / 2, 0);
+    const contact = heading(root, 'Contact Us').nextElementSibling as Element;
+    expect(box(button).top - box(contact).bottom).toBe(28);
+    await userEvent.click(button);
+    await vi.waitFor(() => expect(launcher.open).toHaveBeenCalled());
+    expect(opened(launcher)).toEqual([['https://brevant.app/privacy', 'external']]);
+  });
+
+  it('does nothing visible when the platform cannot open the address', async () => {
+    const launcher = stubLauncher(async () => false);
+    const { root } = await mount();
+    const before = root.innerHTML;
+    await userEvent.click(cards(root)[0]?.querySelector('button') as HTMLElement);
+    await vi.waitFor(() => expect(launcher.canOpen).toHaveBeenCalled());
+    await Promise.resolve();
+    expect(launcher.open).not.toHaveBeenCalled();
+    expect(root.innerHTML).toBe(before);
+  });
+
+  it.each(['http://example.com/privacy', 'javascript:alert(1)', 'market://details?id=x'])(
+    'never opens %s, whatever a row says',
+    async (policyUrl) => {
+      const launcher = stubLauncher();
+      const { root } = await mount({ disclosures: [disclosure({ policyUrl })] });
+      (cards(root)[0]?.querySelector('button') as HTMLElement).click();
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(launcher.canOpen).not.toHaveBeenCalled();
+      expect(launcher.open).not.toHaveBeenCalled();
+    },
+  );
+
+  it('opens once per tap, quick taps included, even after the page has closed', async () => {
+    const answers = [deferred(), deferred(), deferred()];
+    const launcher = stubLauncher(
+      () => (answers[launcher.canOpen.mock.calls.length - 1] ?? deferred()).promise,
+    );
+    const { root, host } = await mount();
+    const link = cards(root)[1]?.querySelector('button') as HTMLElement;
+    for (let tap = 0; tap < 3; tap++) link.click();
+    expect(launcher.canOpen).toHaveBeenCalledTimes(3);
+    host.remove();
+    for (const answer of answers) answer.resolve(true);
+    await vi.waitFor(() => expect(launcher.open).toHaveBeenCalledTimes(3));
+    expect(opened(launcher)).toEqual(
+      Array.from({ length: 3 }, () => ['https://policies.google.com/privacy', 'external']),
+    );
+  });
+
+  it('leaves a failure to the unhandled-rejection handling, once per tap; the page stays usable', async () => {
+    const reasons: unknown[] = [];
+    const onRejection = (event: PromiseRejectionEvent) => {
+      reasons.push(event.reason);
+      event.preventDefault();
+    };
+    // The test runner reports rejections that a listener has claimed to the console: keep quiet.
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    window.addEventListener('unhandledrejection', onRejection);
+    try {
+      const { root } = await mount();
+      const link = cards(root)[0]?.querySelector('button') as HTMLElement;
+      const before = root.innerHTML;
+      link.click();
+      await vi.waitFor(() => expect(reasons).toHaveLength(1));
+      expect(reasons[0]).toBeInstanceOf(MissingComponentError);
+      expect(root.innerHTML).toBe(before);
+
+      const launcher = stubLauncher();
+      link.click();
+      await vi.waitFor(() => expect(launcher.open).toHaveBeenCalledOnce());
+      expect(reasons).toHaveLength(1);
+    } finally {
+      window.removeEventListener('unhandledrejection', onRejection);
+      quiet.mockRestore();
+    }
+  });
+});

@@ -1,0 +1,290 @@
+import { css, html, LitElement, type TemplateResult } from 'lit';
+import { customElement, property } from 'lit/decorators.js';
+import '@material/web/button/text-button.js';
+import '@material/web/ripple/ripple.js';
+import { BrevantMaker } from '../maker.js';
+import {
+  brandBlue,
+  legalPage,
+  legalPageStyles,
+  sections,
+  typescale,
+  type SectionText,
+} from './legal-page.js';
+import { openLink } from './open-link.js';
+import type { SdkDisclosure } from './sdk-disclosure.js';
+
+const fullPolicy = new URL(BrevantMaker.privacyPolicyUrl);
+/** The maker's policy address as the button shows it: no scheme, just host and path. */
+const fullPolicyLabel = `View full policy at ${fullPolicy.host}${fullPolicy.pathname}`;
+
+const disclosuresIntro =
+  'The following third-party libraries are used in this App. We disclose each one along with ' +
+  'its purpose and data practices:';
+
+function sectionsBeforeDisclosures(appName: string): SectionText[] {
+  return [
+    [
+      'Introduction',
+      `${appName} ("the App") is developed and maintained by Brevant ("we", "us", "our"). ` +
+        'This Privacy Policy explains how we handle information when you use the App. ' +
+        'We are committed to protecting your privacy and to being transparent about our data ' +
+        'practices.',
+    ],
+    [
+      'Data Collection Summary',
+      `${appName} is designed as a privacy-first utility app. ` +
+        'We do NOT collect, store, transmit, or share any personal data, usage analytics, or ' +
+        'tracking information. All data created within the App stays on your device only.',
+    ],
+    [
+      'No Account Required',
+      'This App does not require any account creation, login, or sign-up. You do not need to ' +
+        'provide any personal information to use any features of this App.',
+    ],
+    [
+      'Local Storage Only',
+      'Any data you create or save within the App (such as settings, preferences, or content) ' +
+        'is stored locally on your device using the standard Android SharedPreferences system. ' +
+        'This data never leaves your device and is not accessible to us or to any other party. ' +
+        "You can clear this data at any time through your device's settings: " +
+        `Settings > Apps > ${appName} > Clear Data.`,
+    ],
+  ];
+}
+
+function sectionsAfterDisclosures(packageName: string): SectionText[] {
+  return [
+    [
+      'No Analytics or Tracking',
+      'This App does NOT use any analytics SDKs (such as Google Analytics, Firebase Analytics, ' +
+        'Facebook SDK, AppsFlyer, or similar). We do not track your usage patterns, screen ' +
+        'views, tap events, or any other behavioral data.',
+    ],
+    [
+      'No Advertising',
+      'This App does NOT contain any advertisements. We do not use any advertising SDKs (such ' +
+        'as Google AdMob, Facebook Audience Network, Unity Ads, or similar). No advertising ' +
+        'identifiers are collected.',
+    ],
+    [
+      'No Network Communication',
+      'This App operates entirely offline. It does not make any network requests, API calls, ' +
+        'or internet connections for its core functionality.\n' +
+        'The only network activity may occur when:\n' +
+        '\u2022 You tap a link to our website or the Play Store (opens external browser)\n' +
+        '\u2022 Google Fonts downloads font files (cached locally after first download)\n' +
+        '\u2022 The Android system performs standard Play Store update checks',
+    ],
+    [
+      "Children's Privacy",
+      'This App does not knowingly collect any personal information from children. Since the ' +
+        'App collects no personal data at all, it is safe for users of all ages. The App ' +
+        "complies with COPPA (Children's Online Privacy Protection Act).",
+    ],
+    [
+      'Data Security',
+      "Since all data is stored locally on your device, it is protected by your device's " +
+        'built-in security features (screen lock, encryption, etc.). We recommend keeping your ' +
+        "device's security features enabled.",
+    ],
+    [
+      'Data Retention & Deletion',
+      'All App data is stored locally on your device. You can delete it at any time by:\n' +
+        "\u2022 Clearing the App's data in Android Settings\n" +
+        '\u2022 Uninstalling the App\n' +
+        'Once deleted, the data cannot be restored, as we do not keep any copies.',
+    ],
+    [
+      'Changes to Privacy Policy',
+      'We may update this Privacy Policy from time to time. Any changes will be reflected in ' +
+        'the App with an updated "Last Updated" date. We encourage you to review this Privacy ' +
+        'Policy periodically.',
+    ],
+    [
+      'Contact Us',
+      'If you have any questions or concerns about this Privacy Policy, please contact us at:\n' +
+        '\n' +
+        `Email: ${BrevantMaker.privacyEmail}\n` +
+        `Website: ${BrevantMaker.websiteUrl}\n` +
+        'Developer: Brevant\n' +
+        `Package: ${packageName}`,
+    ],
+  ];
+}
+
+/**
+ * The suite's privacy policy page: how the app treats data, and one card per software component
+ * it contains. Carries nothing app-specific: the app's name, identifier and disclosures come in.
+ */
+@customElement('brevant-privacy-policy')
+export class BrevantPrivacyPolicy extends LitElement {
+  static override styles = [
+    legalPageStyles,
+    css`
+      .disclosures-heading {
+        margin-block: 20px 8px;
+      }
+
+      .intro {
+        ${typescale('body-medium')}
+        margin-block-end: 12px;
+      }
+
+      .card {
+        align-self: stretch;
+        display: flex;
+        flex-direction: column;
+        align-items: flex-start;
+        box-sizing: border-box;
+        margin-block-end: 12px;
+        padding: 16px;
+        border-radius: 12px;
+        /* Relative colour syntax sets the opacity rather than multiplying the colour's own. */
+        background-color: rgb(
+          from var(--md-sys-color-surface-container-highest, var(--md-sys-color-surface)) r g b /
+            0.3
+        );
+        border: 1px solid rgb(from var(--toolkit-divider-color) r g b / 0.2);
+      }
+
+      .card-title {
+        ${typescale('title-small')}
+        font-weight: 700;
+        color: ${brandBlue};
+        margin-block-end: 8px;
+      }
+
+      .card-title,
+      .value {
+        white-space: pre-line;
+        overflow-wrap: anywhere;
+        /* An empty text still takes its line, as the card's layout expects. */
+        min-block-size: 1lh;
+      }
+
+      .row {
+        align-self: stretch;
+        display: flex;
+        align-items: flex-start;
+        margin-block-end: 4px;
+      }
+
+      .label {
+        ${typescale('body-small')}
+        font-weight: 600;
+        flex: none;
+        inline-size: 100px;
+      }
+
+      .value {
+        ${typescale('body-small')}
+        flex: 1 1 0;
+        min-inline-size: 0;
+      }
+
+      .policy-link {
+        ${typescale('body-medium')}
+        position: relative;
+        margin-block-start: 4px;
+        padding: 0;
+        border: 0;
+        border-radius: 2px;
+        background: none;
+        color: ${brandBlue};
+        font-size: 12px;
+        line-height: 16px;
+        text-decoration: underline;
+        cursor: pointer;
+        --md-ripple-hover-color: ${brandBlue};
+        --md-ripple-pressed-color: ${brandBlue};
+      }
+
+      /* A 48 tall touch area around the 16 tall text, without moving the text. */
+      .policy-link::before {
+        content: '';
+        position: absolute;
+        inset: -16px 0;
+      }
+
+      .policy-link md-ripple {
+        position: absolute;
+        inset: 0;
+        border-radius: inherit;
+      }
+
+      .policy-link:focus-visible {
+        outline: 2px solid ${brandBlue};
+        outline-offset: 2px;
+      }
+
+      .more {
+        align-self: stretch;
+        display: flex;
+        justify-content: center;
+        margin-block-start: 20px;
+      }
+    `,
+  ];
+
+  /** The app's display name, inserted into the texts. */
+  @property({ attribute: 'app-name' }) appName = '';
+
+  /** The app identifier, shown in the contact section. */
+  @property({ attribute: 'package-name' }) packageName = '';
+
+  /** The components the app contains, one card each, in list order. */
+  @property({ attribute: false }) disclosures: readonly SdkDisclosure[] = [];
+
+  override render(): TemplateResult {
+    return legalPage(
+      'Privacy Policy',
+      this.appName,
+      html`
+        ${sections(sectionsBeforeDisclosures(this.appName))}
+        <h2 class="heading disclosures-heading">Third-Party Libraries &amp; SDKs Used</h2>
+        <p class="intro">${disclosuresIntro}</p>
+        ${this.disclosures.map((disclosure, index) => this.sdkCard(disclosure, index))}
+        ${sections(sectionsAfterDisclosures(this.packageName))}
+        <div class="more">
+          <md-text-button @click=${this.onFullPolicyClick}>${fullPolicyLabel}</md-text-button>
+        </div>
+      `,
+    );
+  }
+
+  private sdkCard(disclosure: SdkDisclosure, index: number): TemplateResult {
+    const titleId = `sdk-${index}`;
+    return html`<div class="card">
+      <h3 class="card-title" id=${titleId}>${disclosure.name}</h3>
+      ${this.infoRow('Purpose', disclosure.purpose)}
+      ${this.infoRow('Data Collected', disclosure.dataCollected)}
+      ${this.infoRow('Data Shared', disclosure.dataShared)}
+      <button
+        class="policy-link"
+        type="button"
+        aria-describedby=${titleId}
+        @click=${() => void openLink(disclosure.policyUrl)}
+      >
+        <md-ripple></md-ripple>Privacy policy<span aria-hidden="true"> →</span>
+      </button>
+    </div>`;
+  }
+
+  private infoRow(label: string, value: string): TemplateResult {
+    return html`<div class="row">
+      <span class="label">${label}:</span><span class="value">${value}</span>
+    </div>`;
+  }
+
+  // The task's failure is left unhandled on purpose: it ends this tap only and shows nothing.
+  private onFullPolicyClick(): void {
+    void openLink(BrevantMaker.privacyPolicyUrl);
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'brevant-privacy-policy': BrevantPrivacyPolicy;
+  }
+}

@@ -1,0 +1,132 @@
+import { css, html, unsafeCSS, type CSSResult, type TemplateResult } from 'lit';
+import '../../toolkit/top-app-bar.js';
+
+/**
+ * The frame that the suite's legal pages share: a navy app bar with a back arrow over a scrolling
+ * body that opens with the page's header block and ends with a gap of 40. Text follows the type
+ * scale of the theme in force, read through its CSS properties only, so that a switch between
+ * light and dark restyles the page; the suite's fixed colours stay as they are.
+ */
+
+/** The font of one Material type-scale role (e.g. 'body-medium'), as the theme in force sets it. */
+export function typescale(role: string): CSSResult {
+  const token = (part: string) => `var(--md-sys-typescale-${role}-${part})`;
+  return unsafeCSS(`
+    font-family: ${token('font')};
+    font-size: ${token('size')};
+    font-weight: ${token('weight')};
+    line-height: ${token('line-height')};
+    letter-spacing: ${token('tracking')};
+  `);
+}
+
+export const brandBlue = unsafeCSS('#2196f3');
+
+export const legalPageStyles = css`
+  :host {
+    display: flex;
+    flex-direction: column;
+    block-size: 100%;
+    background: var(--toolkit-page-background);
+  }
+
+  toolkit-top-app-bar {
+    flex: none;
+    --toolkit-app-bar-background: #1a2b4d;
+    --toolkit-app-bar-foreground: #ffffff;
+  }
+
+  .body {
+    flex: 1 1 auto;
+    min-block-size: 0;
+    overflow-y: auto;
+    box-sizing: border-box;
+    padding: 20px;
+    display: flex;
+    flex-direction: column;
+    align-items: flex-start;
+  }
+
+  h1,
+  h2,
+  h3,
+  p {
+    margin: 0;
+  }
+
+  .title {
+    ${typescale('headline-medium')}
+    font-weight: 700;
+    margin-block-end: 4px;
+  }
+
+  .app-name {
+    ${typescale('title-medium')}
+    color: ${brandBlue};
+    margin-block-end: 4px;
+    /* An empty app name still leaves the blank before "by". */
+    white-space: pre-wrap;
+  }
+
+  .updated {
+    ${typescale('body-small')}
+    color: #9e9e9e;
+    margin-block-end: 24px;
+  }
+
+  .section {
+    display: flex;
+    flex-direction: column;
+    align-items: flex-start;
+    margin-block: 20px 8px;
+  }
+
+  .heading {
+    ${typescale('title-large')}
+    font-weight: 700;
+  }
+
+  .section .heading {
+    margin-block-end: 8px;
+  }
+
+  .section-body {
+    ${typescale('body-medium')}
+    line-height: 1.6;
+    /* The bodies carry their own line breaks (bullet lists, the contact lines). */
+    white-space: pre-line;
+  }
+
+  .end {
+    flex: none;
+    block-size: 40px;
+  }
+`;
+
+/** A section's heading and its plain-text body, whose line breaks are part of the text. */
+export type SectionText = readonly [heading: string, body: string];
+
+/** Heading-and-body blocks, each 20 below what precedes it and 8 above what follows. */
+export function sections(texts: readonly SectionText[]): TemplateResult[] {
+  return texts.map(
+    ([heading, body]) =>
+      html`<section class="section">
+        <h2 class="heading">${heading}</h2>
+        <p class="section-body">${body}</p>
+      </section>`,
+  );
+}
+
+/** The whole page: app bar titled `title`, then the header block, `content` and the end gap. */
+export function legalPage(title: string, appName: string, content: unknown): TemplateResult {
+  return html`
+    <toolkit-top-app-bar back-button .title=${title}></toolkit-top-app-bar>
+    <div class="body">
+      <h1 class="title">${title}</h1>
+      <p class="app-name">${`${appName} by Brevant`}</p>
+      <p class="updated">Last updated: July 2025</p>
+      ${content}
+      <div class="end"></div>
+    </div>
+  `;
+}
