@@ -18,7 +18,8 @@ const MODULES = ['./core.js'];
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const resultsFile = resolve(root, 'bench/results/latest.json');
-const modulesDir = resolve(root, 'bench/results/modules');
+// Bundled sources go where linters and git never look, yet packages still resolve from there.
+const modulesDir = resolve(root, 'node_modules/.cache/bench-modules');
 const readmeFile = resolve(root, 'README.md');
 const README_START = '<!-- bench:start -->';
 const README_END = '<!-- bench:end -->';

@@ -105,8 +105,9 @@ export const categories: readonly UnitCategory[] = Object.freeze([
 /**
  * Converts `value` from the temperature unit named `from` to the one named `to`, by way of
  * Celsius. Any name other than "Fahrenheit" or "Kelvin" counts as Celsius. Both steps always
- * run, even for equal names, and each operation is written in the order it must round in:
- * the results are compared digit for digit, so reordering them changes what the user sees.
+ * run, even for equal names (so Kelvin to Kelvin can differ from the input in the last bits),
+ * and the operations round one after another in the order written: regrouping them, say
+ * (value - 32) * (5 / 9), would change the last digits shown.
  */
 export function convertTemp(from: string, to: string, value: number): number {
   let celsius = value;
