@@ -1,0 +1,112 @@
+import { LitElement, css, html } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import { createRef, ref, type Ref } from 'lit/directives/ref.js';
+import { followDeviceTheme } from './brevant-theme/apply-theme.js';
+import { BrevantRateDialog } from './brevant-theme/widgets/brevant-rate-dialog.js';
+import { APP_ID, APP_NAME } from './identity.js';
+import './screens/home-screen.js';
+import './toolkit/navigator.js';
+import type { ToolkitNavigator } from './toolkit/navigator.js';
+import './toolkit/snack-bar-messenger.js';
+
+/** Reaches the root navigator from code that stands outside every page. */
+export interface NavigatorKey {
+  /** The navigator element while it is connected, else undefined. */
+  readonly currentContext: ToolkitNavigator | undefined;
+}
+
+function navigatorKeyFor(navigator: Ref<ToolkitNavigator>): NavigatorKey {
+  return {
+    get currentContext() {
+      const element = navigator.value;
+      return element?.isConnected ? element : undefined;
+    },
+  };
+}
+
+/** Resolves once the frame showing everything rendered so far has been presented. */
+function afterNextPaint(): Promise<void> {
+  // The rAF callback runs just before the frame is painted; a task queued from it runs once
+  // that frame has gone to the screen.
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+}
+
+/**
+ * `<quelmar-app>`: the root. It names the document, puts the suite theme that matches the device
+ * setting in force (and follows changes), and shows the converter screen as the home page of
+ * the root navigator. Once per start, after the first frame is on screen, it runs the
+ * first-frame hook with the navigator's context.
+ */
+@customElement('quelmar-app')
+export class QuelmarApp extends LitElement {
+  static override styles = css`
+    :host {
+      position: fixed;
+      inset: 0;
+      display: block;
+      box-sizing: border-box;
+      padding: env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom)
+        env(safe-area-inset-left);
+      overflow: hidden;
+      background: var(--toolkit-page-background, #fff);
+      color: var(--md-sys-color-on-surface, #1d1b20);
+      font-family: var(--md-ref-typeface-plain, system-ui, sans-serif);
+      -webkit-tap-highlight-color: transparent;
+    }
+  `;
+
+  private readonly navigatorRef = createRef<ToolkitNavigator>();
+
+  /** The root navigator's key: the way into the navigator for code outside any page. */
+  readonly navigatorKey: NavigatorKey = navigatorKeyFor(this.navigatorRef);
+
+  private stopFollowingTheme: (() => void) | undefined;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    document.title = APP_NAME;
+    document.documentElement.lang = 'en-US';
+    this.stopFollowingTheme ??= followDeviceTheme(this);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.stopFollowingTheme?.();
+    this.stopFollowingTheme = undefined;
+  }
+
+  protected override render() {
+    return html`
+      <toolkit-navigator ${ref(this.navigatorRef)}><home-screen></home-screen></toolkit-navigator>
+      <toolkit-snack-bar-messenger></toolkit-snack-bar-messenger>
+    `;
+  }
+
+  protected override firstUpdated(): void {
+    void this.runFirstFrameHook();
+  }
+
+  /**
+   * The first-frame hook: runs once per start, after the first frame is on screen, with the
+   * root navigator's context. Launch-time work starts here and is not waited for.
+   */
+  onFirstFrame(context: Element): void {
+    // The launch rate check. If the store is missing or holds a value of another type, this
+    // launch simply shows no prompt; the user is told nothing, so the failure stops here.
+    BrevantRateDialog.checkAndShow(context, APP_NAME, APP_ID).catch(() => undefined);
+  }
+
+  /** `firstUpdated` comes once per element, and the app makes its root once per start. */
+  private async runFirstFrameHook(): Promise<void> {
+    await this.updateComplete;
+    await afterNextPaint();
+    const context = this.navigatorKey.currentContext;
+    if (context) this.onFirstFrame(context);
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'quelmar-app': QuelmarApp;
+  }
+}

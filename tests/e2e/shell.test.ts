@@ -1,0 +1,123 @@
+import { expect, test, type Page } from '@playwright/test';
+import { tinyFont } from '../../src/brevant-theme/testing/tiny-font.js';
+import { BrevantTheme, argbToCss } from '../../src/brevant-theme/theme.js';
+
+declare global {
+  interface Window {
+    /** What the first-frame hook saw, one entry per call. */
+    firstFrameCalls?: { context: string; connected: boolean; resultShown: boolean }[];
+  }
+}
+
+const pageBackground = {
+  light: argbToCss(BrevantTheme.light.scaffoldBackgroundColor),
+  dark: argbToCss(BrevantTheme.dark.scaffoldBackgroundColor),
+};
+
+/** The colour a CSS colour value computes to in the page, for comparing with computed styles. */
+function computedColor(page: Page, color: string): Promise<string> {
+  return page.evaluate((value) => {
+    const probe = document.createElement('div');
+    probe.style.color = value;
+    document.body.append(probe);
+    const computed = getComputedStyle(probe).color;
+    probe.remove();
+    return computed;
+  }, color);
+}
+
+// No test reaches the internet: a stand-in font service serves a tiny font, and no service
+// worker stands between the page and these routes.
+test.use({ serviceWorkers: 'block' });
+
+test.beforeEach(async ({ page }) => {
+  await page.route('https://fonts.googleapis.com/**', (route) =>
+    route.fulfill({
+      contentType: 'text/css',
+      body: "@font-face { font-family: 'Inter'; src: url(https://fonts.gstatic.com/s/inter/tiny.ttf); }",
+    }),
+  );
+  await page.route('https://fonts.gstatic.com/**', (route) =>
+    route.fulfill({ contentType: 'font/ttf', body: Buffer.from(tinyFont()) }),
+  );
+  // Records every call of the root's first-frame hook, whatever the hook goes on to do.
+  await page.addInitScript(() => {
+    const define = customElements.define.bind(customElements);
+    customElements.define = (name, constructor, options) => {
+      if (name === 'quelmar-app') {
+        const proto = constructor.prototype as { onFirstFrame(context: Element): void };
+        const hook = proto.onFirstFrame;
+        proto.onFirstFrame = function (context: Element) {
+          const result = context.querySelector('home-screen')?.shadowRoot?.textContent ?? '';
+          (window.firstFrameCalls ??= []).push({
+            context: context.localName,
+            connected: context.isConnected,
+            resultShown: result.includes('1000'),
+          });
+          hook.call(this, context);
+        };
+      }
+      define(name, constructor, options);
+    };
+  });
+});
+
+test('starts as QUELMAR in en-US, runs the first-frame hook once and logs no error', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+
+  await page.goto('/');
+  await expect(page).toHaveTitle('QUELMAR');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
+  await expect(page.getByRole('button', { name: 'Copy result' })).toHaveText('1000');
+
+  await expect.poll(() => page.evaluate(() => window.firstFrameCalls)).toHaveLength(1);
+  // The converter was on screen with its first result before the hook ran.
+  expect(await page.evaluate(() => window.firstFrameCalls)).toEqual([
+    { context: 'toolkit-navigator', connected: true, resultShown: true },
+  ]);
+  // Interacting and waiting do not run it again.
+  await page.getByRole('button', { name: 'Swap units' }).click();
+  await expect(page.getByRole('button', { name: 'Copy result' })).toHaveText('0.001');
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => window.firstFrameCalls?.length)).toBe(1);
+  expect(errors).toEqual([]);
+});
+
+test('fills the viewport with the theme of the device and follows its changes', async ({
+  page,
+}, testInfo) => {
+  const scheme = testInfo.project.name === 'dark' ? 'dark' : 'light';
+  const other = scheme === 'dark' ? 'light' : 'dark';
+  await page.goto('/');
+  const root = page.locator('quelmar-app');
+  const viewport = page.viewportSize();
+  expect(await root.boundingBox()).toEqual({ x: 0, y: 0, ...viewport });
+
+  const style = () =>
+    root.evaluate((element) => {
+      const computed = getComputedStyle(element);
+      return {
+        background: computed.backgroundColor,
+        colorScheme: computed.colorScheme,
+        transition: computed.transitionDuration,
+      };
+    });
+  await expect.poll(style).toEqual({
+    background: await computedColor(page, pageBackground[scheme]),
+    colorScheme: scheme,
+    transition: '0.2s, 0.2s',
+  });
+  expect(pageBackground.light).not.toEqual(pageBackground.dark);
+
+  await page.emulateMedia({ colorScheme: other });
+  await expect.poll(style).toMatchObject({
+    background: await computedColor(page, pageBackground[other]),
+    colorScheme: other,
+  });
+});
