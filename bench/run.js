@@ -14,7 +14,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { format, resolveConfig } from 'prettier';
 import { build } from 'vite';
 
-const MODULES = ['./core.js'];
+const MODULES = ['./core.js', './startup.js', './keystroke.js', './bundle.js'];
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const resultsFile = resolve(root, 'bench/results/latest.json');

@@ -1,0 +1,210 @@
+// Shared harness of the browser benchmarks: one production build, one static server for the
+// build and the floor pages, and Chromium on a phone under 4x CPU throttling.
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import { extname, join, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, devices } from 'playwright';
+import { build } from 'vite';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/find-browser.js';
+
+export const ROOT = fileURLToPath(new URL('..', import.meta.url));
+export const DIST = join(ROOT, 'dist-bench');
+const FLOORS = join(ROOT, 'bench', 'floors');
+
+/** A mid-range phone is roughly this much slower than a desktop core. */
+const CPU_THROTTLING_RATE = 4;
+
+let built;
+
+/** Builds the app for production into dist-bench once per bench run, with Vite's manifest. */
+export function buildApp() {
+  built ??= build({
+    root: ROOT,
+    logLevel: 'warn',
+    build: { outDir: DIST, emptyOutDir: true, manifest: true },
+  });
+  return built;
+}
+
+const CONTENT_TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+/** The file a request path names, or null when it would leave the served folder. */
+function fileFor(pathname) {
+  const [base, rest] = pathname.startsWith('/floors/')
+    ? [FLOORS, pathname.slice('/floors/'.length)]
+    : [DIST, pathname === '/' ? 'index.html' : pathname.slice(1)];
+  const file = resolve(base, rest);
+  return file.startsWith(base + sep) ? file : null;
+}
+
+/**
+ * Serves the build at / and the floor pages at /floors/ from one origin on 127.0.0.1, without
+ * compression, so that the app and its floors pay the same transport.
+ * @returns {Promise<{ origin: string, close: () => Promise<void> }>}
+ */
+export async function startServer() {
+  const server = createServer(async (request, response) => {
+    let file = null;
+    try {
+      file = fileFor(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
+    } catch {
+      // A malformed escape names no file.
+    }
+    const info = file && (await stat(file).catch(() => null));
+    if (!file || !info?.isFile()) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, {
+      'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
+      'Content-Length': info.size,
+      // Hashed assets never change; pages are fetched again on each visit, as a real host would.
+      'Cache-Control': file.includes(`${sep}assets${sep}`)
+        ? 'public, max-age=31536000, immutable'
+        : 'no-cache',
+    });
+    createReadStream(file).pipe(response);
+  });
+  await new Promise((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address();
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: () => new Promise((done) => server.close(() => done())),
+  };
+}
+
+function launchBrowser() {
+  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+}
+
+/**
+ * A fresh phone context whose requests stay on the bench server: the machine is offline, and a
+ * font request that hangs or fails differently from run to run would only add noise.
+ * @param {import('playwright').Browser} browser
+ * @param {string} origin
+ */
+export async function newPhoneContext(browser, origin) {
+  const context = await browser.newContext({ ...devices['Pixel 7'], colorScheme: 'light' });
+  await context.route(
+    (url) => url.origin !== origin,
+    (route) => route.abort('internetdisconnected'),
+  );
+  return context;
+}
+
+/** Slows the page's main thread down to a phone's speed; it holds across its navigations. */
+export async function throttle(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING_RATE });
+  return cdp;
+}
+
+/**
+ * Builds the app, serves it and starts Chromium for `use(browser, origin)`, then closes both.
+ * @template T
+ * @param {(browser: import('playwright').Browser, origin: string) => Promise<T>} use
+ * @returns {Promise<T>}
+ */
+export async function withBrowser(use) {
+  await buildApp();
+  const server = await startServer();
+  try {
+    const browser = await launchBrowser();
+    try {
+      return await use(browser, server.origin);
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    await server.close();
+  }
+}
+
+/**
+ * Runs in the page: the element whose own text is `text`, searched through every shadow root
+ * (the result sits inside the screen's shadow tree), or null.
+ */
+export function findTextInPage(text) {
+  const roots = [document];
+  while (roots.length > 0) {
+    const walker = document.createTreeWalker(
+      roots.pop(),
+      NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT,
+    );
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.nodeType === Node.TEXT_NODE) {
+        if (
+          node.data.trim() === text &&
+          node.parentElement?.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+        ) {
+          return node.parentElement;
+        }
+      } else if (node.shadowRoot) {
+        roots.push(node.shadowRoot);
+      }
+    }
+  }
+  return null;
+}
+
+/**
+ * Runs each of `subjects` `times` times, alternating which goes first in each round so that
+ * drift (heat, other load on the machine) falls on both alike.
+ * @template T
+ * @param {number} times
+ * @param {Record<string, () => Promise<T>>} subjects
+ * @returns {Promise<Record<string, T[]>>}
+ */
+export async function interleave(times, subjects) {
+  const names = Object.keys(subjects);
+  const samples = Object.fromEntries(names.map((name) => [name, []]));
+  for (let round = 0; round < times; round++) {
+    const order = round % 2 === 0 ? names : [...names].reverse();
+    for (const name of order) samples[name].push(await subjects[name]());
+  }
+  return samples;
+}
+
+/**
+ * Runs in the page from its first moment. Paint timing and element timing do not reach into
+ * shadow trees, where the result lives, so this checks the composed tree once per frame, just
+ * before the frame is drawn; the message posted from that frame runs once the frame's rendering
+ * work is done, which is the "painted" mark.
+ */
+function startupProbeInPage(find, text, giveUpMs) {
+  window.__startup = new Promise((resolve, reject) => {
+    const poll = () => {
+      if (!find(text)) {
+        requestAnimationFrame(poll);
+        return;
+      }
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(null);
+    };
+    requestAnimationFrame(poll);
+    setTimeout(() => reject(new Error(`"${text}" was never shown`)), giveUpMs);
+  });
+}
+
+const GIVE_UP_MS = 20_000;
+
+/** The init script that resolves `window.__startup` with the time `text` is first painted. */
+export function startupProbe(text) {
+  return {
+    content: `(${startupProbeInPage})(${findTextInPage}, ${JSON.stringify(text)}, ${GIVE_UP_MS})`,
+  };
+}

@@ -1,0 +1,89 @@
+// Bundle: the bytes of JavaScript and CSS the first screen needs, raw and gzipped, and the total
+// of all JS and CSS in the build; chunks that load later are listed by their source.
+//
+// "Needed for the first screen" is what a first visit fetches before the result "1000" is
+// painted. Reading it off the entry's static imports would miss the root, which start-up loads
+// with a dynamic import once the platform components are registered.
+import { readFile, readdir } from 'node:fs/promises';
+import { extname, join, relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { DIST, newPhoneContext, startupProbe, withBrowser } from './browser.js';
+
+/** 1 kB = 1000 bytes, as Vite prints its chunk sizes. */
+const KB = 1000;
+const AIM_JS_GZIP_KB = 70;
+
+const isJs = (file) => extname(file) === '.js';
+const isCode = (file) => isJs(file) || extname(file) === '.css';
+
+async function sum(files) {
+  const total = { raw: 0, gzip: 0 };
+  for (const file of files) {
+    const bytes = await readFile(join(DIST, file));
+    total.raw += bytes.length;
+    total.gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return total;
+}
+
+async function codeFiles(dir = DIST) {
+  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
+  return entries
+    .filter((entry) => entry.isFile() && isCode(entry.name))
+    .map((entry) => relative(DIST, join(entry.parentPath, entry.name)));
+}
+
+/** The build's files (relative to it) that a cold first visit fetched before "1000" painted. */
+async function firstScreenFiles(browser, origin) {
+  const context = await newPhoneContext(browser, origin);
+  try {
+    await context.addInitScript(startupProbe('1000'));
+    const page = await context.newPage();
+    await page.goto(origin);
+    const paths = await page.evaluate(async () => {
+      const painted = await window.__startup;
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime < painted)
+        .map((entry) => new URL(entry.name).pathname);
+    });
+    return paths.map((path) => path.slice(1)).filter(isCode);
+  } finally {
+    await context.close();
+  }
+}
+
+export function run() {
+  return withBrowser(async (browser, origin) => {
+    const firstScreen = new Set(await firstScreenFiles(browser, origin));
+    const all = await codeFiles();
+    const js = await sum([...firstScreen].filter(isJs));
+    const css = await sum([...firstScreen].filter((file) => !isJs(file)));
+    const total = await sum(all);
+
+    const manifest = JSON.parse(await readFile(join(DIST, '.vite', 'manifest.json'), 'utf8'));
+    const later = Object.values(manifest)
+      .filter((chunk) => !firstScreen.has(chunk.file) && isCode(chunk.file))
+      .map((chunk) => chunk.src ?? chunk.file);
+    console.log(`First screen: ${[...firstScreen].join(', ')}`);
+    console.log(`Loaded on demand: ${later.join(', ') || 'nothing'}`);
+
+    const kb = (bytes) => bytes / KB;
+    const met = kb(js.gzip) <= AIM_JS_GZIP_KB ? 'met' : 'missed';
+    return [
+      {
+        figure: 'bundle: first-screen JS, gzip',
+        unit: 'kB',
+        median: kb(js.gzip),
+        aim: `<= ${AIM_JS_GZIP_KB} kB: ${met}`,
+        files: [...firstScreen],
+        onDemand: later,
+      },
+      { figure: 'bundle: first-screen JS, raw', unit: 'kB', median: kb(js.raw) },
+      { figure: 'bundle: first-screen CSS, gzip', unit: 'kB', median: kb(css.gzip) },
+      { figure: 'bundle: first-screen CSS, raw', unit: 'kB', median: kb(css.raw) },
+      { figure: 'bundle: all JS and CSS, gzip', unit: 'kB', median: kb(total.gzip) },
+      { figure: 'bundle: all JS and CSS, raw', unit: 'kB', median: kb(total.raw) },
+    ];
+  });
+}
