@@ -40,13 +40,17 @@ self.addEventListener('fetch', (event) => {
   event.respondWith(respond(request));
 });
 
+// Servers may answer with "Vary: Origin" (for CORS), and module scripts are requested with an
+// Origin header that the precache requests lacked; the shell's files are the same either way.
+const MATCH = { ignoreVary: true };
+
 async function respond(request) {
   const cache = await caches.open(CACHE);
-  const cached = await cache.match(request);
+  const cached = await cache.match(request, MATCH);
   if (cached) return cached;
   // Every address in the app's scope is the one-page app itself.
   if (request.mode === 'navigate') {
-    const page = await cache.match('index.html');
+    const page = await cache.match('index.html', MATCH);
     if (page) return page;
   }
   return fetch(request);
