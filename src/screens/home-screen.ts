@@ -2,7 +2,6 @@ import { LitElement, css, html, nothing, unsafeCSS, type TemplateResult } from '
 import { customElement, state } from 'lit/decorators.js';
 import { guard } from 'lit/directives/guard.js';
 import { live } from 'lit/directives/live.js';
-import { styleMap } from 'lit/directives/style-map.js';
 import { unsafeSVG } from 'lit/directives/unsafe-svg.js';
 import '@material/web/chips/chip-set.js';
 import '@material/web/chips/filter-chip.js';
@@ -20,6 +19,7 @@ import timerIcon from '@material-symbols/svg-400/outlined/timer-fill.svg?raw';
 import storageIcon from '@material-symbols/svg-400/outlined/storage-fill.svg?raw';
 import '../brevant-theme/widgets/brevant-app-bar.js';
 import '../brevant-theme/widgets/brevant-card.js';
+import type { TextStyle } from '../brevant-theme/inter-font.js';
 import { BrevantTextStyles, textStyleMap } from '../brevant-theme/text-styles.js';
 import { argbToCss } from '../brevant-theme/theme.js';
 import { APP_NAME } from '../identity.js';
@@ -64,6 +64,13 @@ const categoryIcons: Readonly<Record<string, string>> = {
   storage: storageIcon,
 };
 
+/** A text style as the body of a CSS rule. */
+function declarations(style: TextStyle): string {
+  return Object.entries(textStyleMap(style))
+    .map(([property, value]) => `${property}: ${value};`)
+    .join(' ');
+}
+
 function unitLabel(unit: UnitItem): string {
   return `${unit.name} (${unit.symbol})`;
 }
@@ -83,6 +90,13 @@ export class HomeScreen extends LitElement {
       box-sizing: border-box;
       background: var(--toolkit-page-background, var(--md-sys-color-surface));
       color: var(--md-sys-color-on-surface);
+    }
+
+    main {
+      flex: 1;
+      min-height: 0;
+      display: flex;
+      flex-direction: column;
     }
 
     md-chip-set {
@@ -113,11 +127,6 @@ export class HomeScreen extends LitElement {
 
     md-filter-chip {
       flex: none;
-    }
-
-    /* The strip ends 12 from the edge after the last chip, like it starts. */
-    md-filter-chip:last-child {
-      margin-inline-end: 12px;
     }
 
     .content {
@@ -304,23 +313,25 @@ export class HomeScreen extends LitElement {
   private inputText = INITIAL_INPUT;
   private announceTimer: ReturnType<typeof setTimeout> | undefined;
 
-  // The text styles build a new object on every read: read them once per screen, so that a
-  // keystroke's redraw hands styleMap the same records and it has nothing to diff.
-  private readonly entryStyle = textStyleMap({ ...BrevantTextStyles.heading1, color: BRAND_BLUE });
-  private readonly resultStyle = textStyleMap({
-    ...BrevantTextStyles.heading1,
-    color: RESULT_GREEN,
-  });
-  private readonly captionStyle = textStyleMap({ ...BrevantTextStyles.caption, color: LABEL_GREY });
-  private readonly symbolStyle = textStyleMap({
-    ...BrevantTextStyles.bodySmall,
-    color: LABEL_GREY,
-  });
-
   constructor() {
     super();
     // Before the first render, so that the first frame already shows the first result.
     this.convert();
+  }
+
+  protected override createRenderRoot(): HTMLElement | DocumentFragment {
+    const root = super.createRenderRoot();
+    // The suite's text styles build a new object on every read: read them once per screen into
+    // a sheet of its own, so that a keystroke's redraw has no style bindings to update.
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync(`
+      input { ${declarations({ ...BrevantTextStyles.heading1, color: BRAND_BLUE })} }
+      .result { ${declarations({ ...BrevantTextStyles.heading1, color: RESULT_GREEN })} }
+      .label, .hint { ${declarations({ ...BrevantTextStyles.caption, color: LABEL_GREY })} }
+      .result-symbol { ${declarations({ ...BrevantTextStyles.bodySmall, color: LABEL_GREY })} }
+    `);
+    if (root instanceof ShadowRoot) root.adoptedStyleSheets = [...root.adoptedStyleSheets, sheet];
+    return root;
   }
 
   override disconnectedCallback(): void {
@@ -353,61 +364,61 @@ export class HomeScreen extends LitElement {
     const empty = this.result === '';
     return html`
       <brevant-app-bar title=${APP_NAME}>${this.renderAppBarActions()}</brevant-app-bar>
-      ${guard([this.selectedCategory], () => this.renderCategoryStrip())}
-      <div class="content">
-        <div class="column">
-          <brevant-card>
-            <div class="card-column">
-              <span class="label" style=${styleMap(this.captionStyle)}>From</span>
-              ${guard([this.selectedCategory, this.fromIndex], () =>
-                this.renderDropdown('From unit', this.fromIndex, this.onFromChange),
-              )}
-              <label class="entry">
-                <input
-                  type="text"
-                  inputmode=${NUMBER_KEYBOARD}
-                  enterkeyhint="done"
-                  autocomplete="off"
-                  autocorrect="off"
-                  autocapitalize="off"
-                  spellcheck="false"
-                  aria-label="Value"
-                  placeholder="0"
-                  value=${INITIAL_INPUT}
-                  style=${styleMap(this.entryStyle)}
-                  @input=${this.onInput}
-                  @keydown=${this.onInputKeyDown}
-                />
-                <span class="suffix">${from?.symbol}</span>
-              </label>
-            </div>
-          </brevant-card>
-          <md-filled-icon-button aria-label="Swap units" @click=${this.onSwap}>
-            <md-icon>${unsafeSVG(swapVertIcon)}</md-icon>
-          </md-filled-icon-button>
-          <brevant-card>
-            <div class="card-column">
-              <span class="label" style=${styleMap(this.captionStyle)}>To</span>
-              ${guard([this.selectedCategory, this.toIndex], () =>
-                this.renderDropdown('To unit', this.toIndex, this.onToChange),
-              )}
-              <button
-                class="result"
-                aria-label="Copy result"
-                aria-describedby="result-text"
-                aria-disabled=${empty ? 'true' : 'false'}
-                style=${styleMap(this.resultStyle)}
-                @click=${this.onCopy}
-              >
-                <span id="result-text">${empty ? '0' : this.result}</span>
-              </button>
-              <span class="result-symbol" style=${styleMap(this.symbolStyle)}>${to?.symbol}</span>
-            </div>
-          </brevant-card>
-          <div class="spacer"></div>
-          <p class="hint" style=${styleMap(this.captionStyle)}>Tap result to copy</p>
+      <main>
+        ${guard([this.selectedCategory], () => this.renderCategoryStrip())}
+        <div class="content">
+          <div class="column">
+            <brevant-card>
+              <div class="card-column">
+                <span class="label">From</span>
+                ${guard([this.selectedCategory, this.fromIndex], () =>
+                  this.renderDropdown('From unit', this.fromIndex, this.onFromChange),
+                )}
+                <label class="entry">
+                  <input
+                    type="text"
+                    inputmode=${NUMBER_KEYBOARD}
+                    enterkeyhint="done"
+                    autocomplete="off"
+                    autocorrect="off"
+                    autocapitalize="off"
+                    spellcheck="false"
+                    aria-label="Value"
+                    placeholder="0"
+                    value=${INITIAL_INPUT}
+                    @input=${this.onInput}
+                    @keydown=${this.onInputKeyDown}
+                  />
+                  <span class="suffix">${from?.symbol}</span>
+                </label>
+              </div>
+            </brevant-card>
+            <md-filled-icon-button aria-label="Swap units" @click=${this.onSwap}>
+              <md-icon>${unsafeSVG(swapVertIcon)}</md-icon>
+            </md-filled-icon-button>
+            <brevant-card>
+              <div class="card-column">
+                <span class="label">To</span>
+                ${guard([this.selectedCategory, this.toIndex], () =>
+                  this.renderDropdown('To unit', this.toIndex, this.onToChange),
+                )}
+                <button
+                  class="result"
+                  aria-label="Copy result"
+                  aria-describedby="result-text"
+                  aria-disabled=${empty ? 'true' : 'false'}
+                  @click=${this.onCopy}
+                >
+                  <span id="result-text">${empty ? '0' : this.result}</span>
+                </button>
+                <span class="result-symbol">${to?.symbol}</span>
+              </div>
+            </brevant-card>
+            <div class="spacer"></div>
+            <p class="hint">Tap result to copy</p>
+          </div>
         </div>
-      </div>
+      </main>
       <div class="visually-hidden" role="status" aria-live="polite">${this.announcement}</div>
     `;
   }

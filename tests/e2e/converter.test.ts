@@ -126,7 +126,7 @@ test('a tap on the result copies it and says so, once per tap', async ({ page })
   await c.result.click();
   await expect(c.snackBar).toBeVisible();
   expect(await clipboardText(page)).toBe('1000');
-  // A second tap queues a second message behind the first.
+  // Each tap copies what is shown at that moment.
   await c.swap.click();
   await c.result.click();
   await expect.poll(() => clipboardText(page)).toBe('0.001');
