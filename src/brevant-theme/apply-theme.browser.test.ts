@@ -1,0 +1,98 @@
+import type { MdFilledButton } from '@material/web/button/filled-button.js';
+import '@material/web/button/filled-button.js';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { applyTheme, followDeviceTheme } from './apply-theme.js';
+import { colourOf, fakeMediaQueries } from './testing/computed-colour.js';
+import { stubFontService } from './testing/font-service.js';
+import { find } from './testing/query.js';
+import { BrevantTheme } from './theme.js';
+
+function mount(): HTMLElement {
+  const host = document.createElement('div');
+  host.innerHTML = `<p>text</p><md-filled-button>Go</md-filled-button>`;
+  document.body.append(host);
+  return host;
+}
+
+// Building a theme starts font loads; they are served by the stub for the whole file.
+beforeAll(() => {
+  stubFontService();
+});
+
+afterEach(() => {
+  document.body.replaceChildren();
+  vi.restoreAllMocks();
+});
+
+describe('applyTheme', () => {
+  it.each([
+    ['light', '0xFFF9FAFB', '0xFF1D1B20'],
+    ['dark', '0xFF0F172A', '0xFFE6E0E9'],
+  ] as const)(
+    'draws the %s page and colours Material components from the scheme',
+    async (scheme, page, text) => {
+      const host = mount();
+      applyTheme(host, BrevantTheme[scheme]);
+      const button = find<MdFilledButton>(host, 'md-filled-button');
+      await button.updateComplete;
+      expect(colourOf(host, 'background-color')).toBe(page);
+      expect(colourOf(find(host, 'p'), 'color')).toBe(text);
+      expect(getComputedStyle(host).colorScheme).toBe(scheme);
+      expect(getComputedStyle(host).fontFamily).toMatch(/^Inter, /);
+      const container = find(button.shadowRoot, '.background');
+      expect(colourOf(container, 'background-color')).toBe('0xFF2196F3');
+    },
+  );
+
+  it('lets a subtree carry the other theme', () => {
+    const outer = mount();
+    applyTheme(outer, BrevantTheme.light);
+    const inner = document.createElement('section');
+    outer.append(inner);
+    applyTheme(inner, BrevantTheme.dark);
+    expect(colourOf(outer, 'background-color')).toBe('0xFFF9FAFB');
+    expect(colourOf(inner, 'background-color')).toBe('0xFF0F172A');
+  });
+});
+
+describe('followDeviceTheme', () => {
+  it('follows the device setting live and stops when disposed', () => {
+    const media = fakeMediaQueries({ dark: true, reducedMotion: true });
+    vi.spyOn(window, 'matchMedia').mockImplementation(media.matchMedia);
+    const host = mount();
+    const stop = followDeviceTheme(host);
+    expect(colourOf(host, 'background-color')).toBe('0xFF0F172A');
+
+    media.set('dark', false);
+    expect(colourOf(host, 'background-color')).toBe('0xFFF9FAFB');
+    expect(getComputedStyle(host).colorScheme).toBe('light');
+
+    stop();
+    expect(media.listenerCount()).toBe(0);
+    media.set('dark', true);
+    expect(colourOf(host, 'background-color')).toBe('0xFFF9FAFB');
+  });
+
+  it.each([
+    [false, '0.2s'],
+    [true, '0s'],
+  ])('with reduced motion %s fades background and text over %s', (reducedMotion, duration) => {
+    vi.spyOn(window, 'matchMedia').mockImplementation(
+      fakeMediaQueries({ reducedMotion }).matchMedia,
+    );
+    const host = mount();
+    followDeviceTheme(host);
+    const style = getComputedStyle(host);
+    expect(style.transitionProperty).toBe('background-color, color');
+    expect(style.transitionDuration).toBe(`${duration}, ${duration}`);
+  });
+
+  it('stops fading as soon as the user asks for reduced motion', () => {
+    const media = fakeMediaQueries();
+    vi.spyOn(window, 'matchMedia').mockImplementation(media.matchMedia);
+    const host = mount();
+    followDeviceTheme(host);
+    media.set('reducedMotion', true);
+    expect(getComputedStyle(host).transitionDuration).toBe('0s, 0s');
+  });
+});

@@ -1,0 +1,88 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { themeProperties } from './apply-theme.js';
+import { BrevantTheme } from './theme.js';
+
+/** Every system colour token that the installed Material web components read. */
+function materialColorTokens(): string[] {
+  const root = join(process.cwd(), 'node_modules/@material/web');
+  const tokens = new Set<string>();
+  const visit = (dir: string): void => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      // The experimental labs folder ships its own token set; the stable components are ours.
+      if (entry.isDirectory() && entry.name !== 'labs') visit(path);
+      else if (entry.name.endsWith('.js')) {
+        for (const [token] of readFileSync(path, 'utf8').matchAll(/--md-sys-color-[a-z-]+[a-z]/g)) {
+          tokens.add(token);
+        }
+      }
+    }
+  };
+  visit(root);
+  return [...tokens].sort();
+}
+
+/** The Material 3 baseline purples and their relatives, which must never show. */
+const baselineColours = [
+  '#6750a4',
+  '#eaddff',
+  '#21005d',
+  '#d0bcff',
+  '#625b71',
+  '#7d5260',
+  '#fef7ff',
+];
+
+describe('themeProperties', () => {
+  const light = themeProperties(BrevantTheme.light);
+  const dark = themeProperties(BrevantTheme.dark);
+
+  it('writes every colour role the Material components read, in both themes', () => {
+    const tokens = materialColorTokens();
+    expect(tokens.length).toBeGreaterThan(20);
+    for (const props of [light, dark]) {
+      expect(tokens.filter((token) => !(token in props))).toEqual([]);
+    }
+  });
+
+  it('writes the same properties for both themes, so one replaces the other entirely', () => {
+    expect(Object.keys(dark).sort()).toEqual(Object.keys(light).sort());
+  });
+
+  it('never yields a baseline colour', () => {
+    const values = [...Object.values(light), ...Object.values(dark)].join(' ').toLowerCase();
+    for (const colour of baselineColours) expect(values).not.toContain(colour);
+  });
+
+  it.each([
+    ['light', light, '#2196f3', '#f9fafb', '#ffffff', 'rgb(0 0 0 / 0.0392)'],
+    ['dark', dark, '#1e1e2e', '#0f172a', '#1e1e2e', 'none'],
+  ])('puts the %s look into our own properties', (_name, props, appBar, page, highest, shadow) => {
+    expect(props).toMatchObject({
+      'color-scheme': _name,
+      '--toolkit-app-bar-background': appBar,
+      '--toolkit-app-bar-foreground': '#ffffff',
+      '--toolkit-page-background': page,
+      '--md-sys-color-surface-container-highest': highest,
+      '--md-sys-color-primary': '#2196f3',
+      '--toolkit-snack-bar-shape': '8px',
+      '--toolkit-snack-bar-color': '#ffffff',
+    });
+    expect(props['--brevant-card-shadow']).toContain(shadow);
+  });
+
+  it('writes the type scale in Inter with pixel metrics', () => {
+    expect(light).toMatchObject({
+      '--md-sys-typescale-display-large-size': '57px',
+      '--md-sys-typescale-display-large-line-height': '64px',
+      '--md-sys-typescale-display-large-tracking': '-0.25px',
+      '--md-sys-typescale-label-small-weight': '500',
+      '--md-sys-typescale-body-medium-line-height': '20px',
+    });
+    expect(light['--md-sys-typescale-title-large-font']).toMatch(/^"Inter", /);
+    expect(light['--md-ref-typeface-brand']).toMatch(/^"Inter", /);
+    expect(light['--toolkit-app-bar-title-font']).toMatch(/^600 20px "Inter", /);
+  });
+});

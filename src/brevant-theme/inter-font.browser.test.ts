@@ -1,0 +1,237 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppSupportDirectory } from '../platform/app-support-directory.js';
+import { platform } from '../platform/registry.js';
+import { CSS_API, FONT_HOST, stubFontService } from './testing/font-service.js';
+import { tinyFont } from './testing/tiny-font.js';
+
+type FontModule = typeof import('./inter-font.js');
+
+class MemoryDirectory implements AppSupportDirectory {
+  readonly files = new Map<string, string>();
+  readonly removed: string[] = [];
+  async readText(path: string) {
+    return this.files.get(path) ?? null;
+  }
+  async writeText(path: string, data: string) {
+    this.files.set(path, data);
+  }
+  async remove(path: string) {
+    this.removed.push(path);
+    this.files.delete(path);
+  }
+}
+
+/**
+ * A fresh copy of the facility, as after a restart of the app: fonts added before are gone, the
+ * app-support directory (registered anew at start-up) keeps its files.
+ */
+async function start(options: { withDirectory?: boolean } = {}): Promise<FontModule> {
+  document.fonts.clear();
+  if (options.withDirectory ?? true) platform.appSupportDirectory = directory;
+  else delete platform.appSupportDirectory;
+  // A new query gives a new module instance: the facility's memory starts empty.
+  return (await import(/* @vite-ignore */ `./inter-font.ts?start=${++starts}`)) as FontModule;
+}
+let starts = 0;
+
+function interFaces(weight: number): FontFace[] {
+  return [...document.fonts].filter((f) => f.family === 'Inter' && f.weight === String(weight));
+}
+
+async function facesAdded(weight: number, count = 2) {
+  await vi.waitFor(() => expect(interFaces(weight)).toHaveLength(count));
+  return interFaces(weight);
+}
+
+let directory: MemoryDirectory;
+let warn: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  directory = new MemoryDirectory();
+  warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  document.fonts.clear();
+});
+
+describe('interStyle', () => {
+  it('returns the style at once, with only the properties asked for', async () => {
+    stubFontService();
+    const font = await start();
+    expect(font.interStyle({ size: 20, weight: 600, color: 0xffffffff })).toEqual({
+      fontFamily: 'Inter',
+      fontSize: 20,
+      fontWeight: 600,
+      color: 0xffffffff,
+    });
+    expect(interFaces(600)).toHaveLength(0);
+  });
+
+  it.each([
+    [undefined, 400],
+    [50, 100],
+    [449, 400],
+    [450, 500],
+    [800, 800],
+    [1000, 900],
+  ])('weight %s loads the font file of weight %i', async (asked, expected) => {
+    expect((await start()).nearestInterWeight(asked)).toBe(expected);
+  });
+});
+
+describe('loading a weight', () => {
+  it('requests each weight once, keeps every unicode-range and draws text in Inter', async () => {
+    const service = stubFontService();
+    const font = await start();
+    font.interStyle({ size: 14 });
+    font.interStyle({ size: 16, weight: 400 });
+    font.applyInter({ body: { fontSize: 12, fontWeight: 420 } });
+    font.interStyle({ weight: 700 });
+
+    const regular = await facesAdded(400);
+    await facesAdded(700);
+    expect(service.stylesheetRequests()).toEqual([
+      `${CSS_API}?family=Inter:wght@400&display=swap`,
+      `${CSS_API}?family=Inter:wght@700&display=swap`,
+    ]);
+    // One stylesheet and two font files per weight.
+    expect(service.requests).toHaveLength(6);
+    expect(regular.map((f) => f.unicodeRange).sort()).toEqual([
+      'U+0-FF, U+131, U+2000-206F',
+      'U+370-3FF',
+    ]);
+    expect(regular.every((f) => f.status === 'loaded')).toBe(true);
+
+    // The test font's "A" is 0.6 em wide: the page really draws with the added face.
+    const probe = document.createElement('span');
+    probe.textContent = 'A';
+    probe.style.font = '400 100px Inter, monospace';
+    document.body.append(probe);
+    expect(probe.getBoundingClientRect().width).toBeCloseTo(60, 0);
+    probe.remove();
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('after a restart offline shows Inter from the cache without a request', async () => {
+    stubFontService();
+    (await start()).interStyle({ weight: 500 });
+    await facesAdded(500);
+    await vi.waitFor(() => expect(directory.files.size).toBe(1));
+
+    const offline = stubFontService({ offline: true });
+    (await start()).interStyle({ weight: 500 });
+    const faces = await facesAdded(500);
+    expect(faces.every((f) => f.status === 'loaded')).toBe(true);
+    expect(offline.requests).toEqual([]);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('keeps the system font on failure, warns once and tries again with the next style', async () => {
+    const offline = stubFontService({ offline: true });
+    const font = await start();
+    font.interStyle({ weight: 300 });
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledTimes(1));
+    expect(interFaces(300)).toHaveLength(0);
+    expect(offline.requests).toHaveLength(1);
+    expect(directory.files.size).toBe(0);
+
+    const online = stubFontService();
+    font.interStyle({ weight: 300 });
+    await facesAdded(300);
+    expect(online.stylesheetRequests()).toHaveLength(1);
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a stylesheet error', () => new Response('busy', { status: 503 })],
+    ['a stylesheet without font faces', () => new Response('body { color: red }')],
+  ])('treats %s as a failed fetch', async (_case, answer) => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => answer()),
+    );
+    (await start()).interStyle({ weight: 900 });
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledTimes(1));
+    expect(interFaces(900)).toHaveLength(0);
+  });
+
+  it('does not cache or add a font file that is not a font', async () => {
+    stubFontService({ fontBytes: new TextEncoder().encode('<html>captive portal</html>') });
+    (await start()).interStyle({ weight: 200 });
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledTimes(1));
+    expect(interFaces(200)).toHaveLength(0);
+    expect(directory.files.size).toBe(0);
+  });
+
+  it.each([
+    ['not JSON', () => '{"weight":'],
+    ['of another shape', () => JSON.stringify({ weight: 400, faces: 'none' })],
+    ['not base64', () => JSON.stringify({ weight: 400, faces: [{ data: '***' }] })],
+    [
+      'not a font',
+      () => JSON.stringify({ weight: 400, faces: [{ data: btoa('definitely not a font') }] }),
+    ],
+  ])('drops a cache entry that is %s and fetches anew', async (_case, entry) => {
+    directory.files.set('fonts/inter-400.json', entry());
+    const service = stubFontService();
+    (await start()).interStyle();
+    await facesAdded(400);
+    expect(directory.removed).toEqual(['fonts/inter-400.json']);
+    expect(service.stylesheetRequests()).toHaveLength(1);
+    await vi.waitFor(() =>
+      expect(JSON.parse(directory.files.get('fonts/inter-400.json') ?? '{}')).toMatchObject({
+        weight: 400,
+      }),
+    );
+  });
+
+  it('loads without caching when the app-support directory is missing', async () => {
+    stubFontService();
+    (await start({ withDirectory: false })).interStyle({ weight: 600 });
+    await facesAdded(600);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('takes font files only over https from the font host', async () => {
+    const foreign = [
+      'http://fonts.gstatic.com/s/inter/plain.woff2',
+      'https://elsewhere.test/s/inter/other.woff2',
+      'javascript:alert(1)',
+    ];
+    const css =
+      foreign.map((url) => `@font-face { src: url(${url}); }`).join('\n') +
+      `@font-face { src: url('${FONT_HOST}/s/inter/ok.woff2'); unicode-range: U+0041; }` +
+      `@font-face { src: url(${FONT_HOST}/s/inter/bad-range.woff2); unicode-range: everything; }`;
+    const fetchStub = vi.fn(async (input: RequestInfo | URL) =>
+      String(input).startsWith(CSS_API) ? new Response(css) : new Response(tinyFont()),
+    );
+    vi.stubGlobal('fetch', fetchStub);
+    (await start()).interStyle({ weight: 100 });
+    const [face] = await facesAdded(100, 1);
+    expect(face?.unicodeRange).toBe('U+41');
+    expect(fetchStub.mock.calls.map(([url]) => String(url)).slice(1)).toEqual([
+      `${FONT_HOST}/s/inter/ok.woff2`,
+    ]);
+  });
+
+  it('uses the service it is pointed at', async () => {
+    const font = await start();
+    font.setInterFontService({
+      stylesheetUrl: 'https://fonts.example.test/css2',
+      fontOrigin: 'https://static.example.test',
+    });
+    const css = `@font-face { src: url(https://static.example.test/a.woff2); }`;
+    const fetchStub = vi.fn(async (input: RequestInfo | URL) =>
+      String(input).endsWith('.woff2') ? new Response(tinyFont()) : new Response(css),
+    );
+    vi.stubGlobal('fetch', fetchStub);
+    font.interStyle({ weight: 800 });
+    await facesAdded(800, 1);
+    expect(String(fetchStub.mock.calls[0]?.[0])).toBe(
+      'https://fonts.example.test/css2?family=Inter:wght@800&display=swap',
+    );
+  });
+});

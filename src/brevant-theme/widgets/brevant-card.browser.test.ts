@@ -1,0 +1,105 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { applyTheme, followDeviceTheme } from '../apply-theme.js';
+import { argbOf, colourOf, fakeMediaQueries, hex } from '../testing/computed-colour.js';
+import { stubFontService } from '../testing/font-service.js';
+import { find } from '../testing/query.js';
+import { BrevantTheme } from '../theme.js';
+import './brevant-card.js';
+
+/** A card with some content inside a themed page. */
+async function cardIn(parent: HTMLElement) {
+  const card = document.createElement('brevant-card');
+  card.innerHTML = '<p style="margin: 0">content</p>';
+  parent.append(card);
+  await card.updateComplete;
+  return card;
+}
+
+function themedPage(theme: 'light' | 'dark'): HTMLElement {
+  const page = document.createElement('div');
+  applyTheme(page, BrevantTheme[theme]);
+  document.body.append(page);
+  return page;
+}
+
+/** Shadows as [colour, x, y, blur, spread] from the computed `box-shadow`. */
+function shadowsOf(element: Element): [string, ...number[]][] {
+  const value = getComputedStyle(element).boxShadow;
+  if (value === 'none') return [];
+  return value.split(/,(?![^(]*\))/).map((shadow) => {
+    const colour = /rgba?\([^)]*\)/.exec(shadow)?.[0] ?? '';
+    const lengths = shadow.replace(colour, '').trim().split(/\s+/).map(parseFloat);
+    return [hex(argbOf(colour)), ...lengths];
+  });
+}
+
+function sides(element: Element) {
+  const style = getComputedStyle(element);
+  return ['top', 'right', 'bottom', 'left'].map((side) => [
+    style.getPropertyValue(`border-${side}-width`),
+    style.getPropertyValue(`border-${side}-style`),
+    hex(argbOf(style.getPropertyValue(`border-${side}-color`))),
+  ]);
+}
+
+beforeAll(() => {
+  stubFontService();
+});
+
+afterEach(() => {
+  document.body.replaceChildren();
+  vi.restoreAllMocks();
+});
+
+describe('brevant-card', () => {
+  it.each([
+    ['light', '0xFFFFFFFF', '0xFFE5E7EB', [['0x0A000000', 0, 2, 8, 0]]],
+    ['dark', '0xFF2A2A3C', '0xFF3A3A4C', []],
+  ] as const)(
+    'in the %s theme has its fill, a 1 px border and its shadow',
+    async (theme, fill, border, shadows) => {
+      const card = await cardIn(themedPage(theme));
+      expect(colourOf(card, 'background-color')).toBe(fill);
+      expect(sides(card)).toEqual(Array(4).fill(['1px', 'solid', border]));
+      expect(shadowsOf(card)).toEqual(shadows);
+      const style = getComputedStyle(card);
+      expect(style.borderRadius).toBe('16px');
+      expect(style.padding).toBe('16px');
+      // The border is inside the card's bounds: content starts 1 + 16 from the edge.
+      const content = find(card, 'p').getBoundingClientRect();
+      expect(content.left - card.getBoundingClientRect().left).toBe(17);
+      expect(card.getBoundingClientRect().height).toBe(content.height + 34);
+    },
+  );
+
+  it('follows the theme where it stands, not the device setting', async () => {
+    vi.spyOn(window, 'matchMedia').mockImplementation(fakeMediaQueries({ dark: false }).matchMedia);
+    const root = document.createElement('div');
+    document.body.append(root);
+    followDeviceTheme(root);
+    const darkSection = document.createElement('section');
+    root.append(darkSection);
+    applyTheme(darkSection, BrevantTheme.dark);
+
+    const lightCard = await cardIn(root);
+    const darkCard = await cardIn(darkSection);
+    expect(colourOf(lightCard, 'background-color')).toBe('0xFFFFFFFF');
+    expect(colourOf(darkCard, 'background-color')).toBe('0xFF2A2A3C');
+    expect(shadowsOf(darkCard)).toEqual([]);
+  });
+
+  it('redraws with the other look when the device switches', async () => {
+    const media = fakeMediaQueries({ dark: false, reducedMotion: true });
+    vi.spyOn(window, 'matchMedia').mockImplementation(media.matchMedia);
+    const root = document.createElement('div');
+    document.body.append(root);
+    followDeviceTheme(root);
+    const card = await cardIn(root);
+    expect(shadowsOf(card)).toHaveLength(1);
+
+    media.set('dark', true);
+    expect(colourOf(card, 'background-color')).toBe('0xFF2A2A3C');
+    expect(colourOf(card, 'border-top-color')).toBe('0xFF3A3A4C');
+    expect(shadowsOf(card)).toEqual([]);
+  });
+});

@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { FilesystemAppSupportDirectory } from './filesystem-app-support-directory.js';
+
+// On the web the plugin keeps files in IndexedDB, so this runs against the real store.
+describe('FilesystemAppSupportDirectory', () => {
+  const directory = new FilesystemAppSupportDirectory();
+
+  it('keeps UTF-8 text under nested paths and replaces it on a second write', async () => {
+    const path = `fonts/test-${crypto.randomUUID()}.json`;
+    await directory.writeText(path, '{"a":"Ünïcødé ✓"}');
+    expect(await directory.readText(path)).toBe('{"a":"Ünïcødé ✓"}');
+    await directory.writeText(path, 'second');
+    expect(await new FilesystemAppSupportDirectory().readText(path)).toBe('second');
+    await directory.remove(path);
+    expect(await directory.readText(path)).toBeNull();
+  });
+
+  it('reads a missing file as null and removes it without complaint', async () => {
+    const path = `fonts/missing-${crypto.randomUUID()}.json`;
+    expect(await directory.readText(path)).toBeNull();
+    await expect(directory.remove(path)).resolves.toBeUndefined();
+  });
+});

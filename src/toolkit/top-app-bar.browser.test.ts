@@ -1,0 +1,131 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { FakeNavigator } from './testing/fake-navigator.js';
+import { TopAppBar } from './top-app-bar.js';
+
+const LONG_TITLE = 'A title far too long to fit between the back arrow and the actions of a phone';
+
+async function mount(
+  options: { title?: string; backButton?: boolean; actions?: number; parent?: HTMLElement } = {},
+): Promise<TopAppBar> {
+  const bar = document.createElement('toolkit-top-app-bar');
+  bar.title = options.title ?? 'Title';
+  bar.backButton = options.backButton ?? false;
+  for (let i = 0; i < (options.actions ?? 0); i++) {
+    const action = document.createElement('button');
+    action.slot = 'actions';
+    action.textContent = `action ${i}`;
+    action.style.width = '48px';
+    action.style.height = '48px';
+    bar.append(action);
+  }
+  (options.parent ?? document.body).append(bar);
+  await bar.updateComplete;
+  return bar;
+}
+
+function find(root: ParentNode | null | undefined, selector: string): HTMLElement {
+  const found = root?.querySelector<HTMLElement>(selector);
+  if (!found) throw new Error(`nothing matches ${selector}`);
+  return found;
+}
+
+function centreX(element: Element): number {
+  const rect = element.getBoundingClientRect();
+  return rect.left + rect.width / 2;
+}
+
+function titleOf(bar: TopAppBar): HTMLElement {
+  return find(bar.shadowRoot, '.title');
+}
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+describe('toolkit-top-app-bar', () => {
+  it.each([
+    ['a short title and no actions', { title: 'Terms' }],
+    ['a long title and five actions', { title: LONG_TITLE, actions: 5, backButton: true }],
+  ])('is 56 high with %s', async (_case, options) => {
+    const bar = await mount(options);
+    expect(bar.getBoundingClientRect().height).toBe(56);
+    expect(TopAppBar.height).toBe(56);
+    const title = titleOf(bar).getBoundingClientRect();
+    expect(title.right).toBeLessThanOrEqual(
+      bar.querySelector('button')?.getBoundingClientRect().left ?? 393,
+    );
+    expect(title.top).toBeGreaterThanOrEqual(0);
+  });
+
+  it('centres the title on the bar even when only one side has something', async () => {
+    const bar = await mount({ title: 'Privacy Policy', backButton: true });
+    const text = find(titleOf(bar), 'span');
+    expect(Math.abs(centreX(text) - centreX(bar))).toBeLessThan(1);
+  });
+
+  it('puts the actions at the end edge, in order', async () => {
+    const bar = await mount({ actions: 2 });
+    const [first, second] = bar.querySelectorAll('button');
+    if (!first || !second) throw new Error('two actions expected');
+    expect(second.getBoundingClientRect().right).toBeCloseTo(
+      bar.getBoundingClientRect().right - 4,
+      0,
+    );
+    expect(first.getBoundingClientRect().right).toBeLessThanOrEqual(
+      second.getBoundingClientRect().left,
+    );
+  });
+
+  it('shows a back arrow only when asked, named "Back", with a 48 px target that goes back', async () => {
+    const navigator = new FakeNavigator();
+    const bare = await mount({ parent: navigator.home });
+    expect(bare.shadowRoot?.querySelector('md-icon-button')).toBeNull();
+
+    const bar = await mount({ backButton: true, parent: navigator.home });
+    const route = document.createElement('div');
+    void navigator.push(route);
+    const back = page.elementLocator(bar).getByRole('button', { name: 'Back' });
+    // The icon button draws 40 px and reaches 48 px with its touch target.
+    const target = find(back.element(), '.touch').getBoundingClientRect();
+    expect([target.width, target.height]).toEqual([48, 48]);
+    expect(target.left).toBeGreaterThanOrEqual(bar.getBoundingClientRect().left);
+    find(bar.shadowRoot, 'md-icon-button md-icon svg');
+    await back.click();
+    expect(navigator.closed.map((c) => c.element)).toEqual([route]);
+    navigator.dispose();
+  });
+
+  it('makes the title property a level 1 heading', async () => {
+    const bar = await mount({ title: 'About' });
+    await expect
+      .element(page.elementLocator(bar).getByRole('heading', { level: 1 }))
+      .toHaveTextContent('About');
+  });
+
+  it('takes its colours and title font from its properties, which a page may set on it', async () => {
+    const themed = document.createElement('div');
+    themed.style.setProperty('--toolkit-app-bar-background', '#2196f3');
+    themed.style.setProperty('--toolkit-app-bar-foreground', '#ffffff');
+    themed.style.setProperty('--toolkit-app-bar-title-font', '600 20px serif');
+    document.body.append(themed);
+    const bar = await mount({ parent: themed, backButton: true });
+    bar.style.setProperty('--toolkit-app-bar-background', 'rgb(26, 43, 77)');
+    const style = getComputedStyle(bar);
+    expect(style.backgroundColor).toBe('rgb(26, 43, 77)');
+    expect(style.color).toBe('rgb(255, 255, 255)');
+    expect(style.boxShadow).toBe('none');
+    const title = getComputedStyle(titleOf(bar));
+    expect([title.fontSize, title.fontWeight, title.fontFamily]).toEqual(['20px', '600', 'serif']);
+    const icon = find(bar.shadowRoot, 'md-icon');
+    expect(getComputedStyle(icon).color).toBe('rgb(255, 255, 255)');
+  });
+
+  it('does nothing on back when no navigator is above it', async () => {
+    const bar = await mount({ backButton: true });
+    const spy = vi.fn();
+    bar.addEventListener('click', spy);
+    await page.elementLocator(bar).getByRole('button', { name: 'Back' }).click();
+    expect(spy).toHaveBeenCalledOnce();
+  });
+});
