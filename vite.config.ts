@@ -1,9 +1,10 @@
 import { defineConfig } from 'vite';
 import { contentSecurityPolicy } from './build/csp.js';
+import { bundledLicenses } from './build/licenses.js';
 import { precacheServiceWorker } from './build/precache.js';
 
 export default defineConfig({
-  plugins: [contentSecurityPolicy(), precacheServiceWorker()],
+  plugins: [contentSecurityPolicy(), bundledLicenses(), precacheServiceWorker()],
   build: {
     target: 'es2022',
   },

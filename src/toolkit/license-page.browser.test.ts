@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { LICENSES_URL, LicensePage, type LicenseEntry } from './license-page.js';
 import { FakeNavigator } from './testing/fake-navigator.js';
@@ -14,7 +14,7 @@ const entries: LicenseEntry[] = [
 ];
 
 let navigator: FakeNavigator;
-let fetchSpy: ReturnType<typeof vi.spyOn<Window, 'fetch'>>;
+let fetchSpy: MockInstance<typeof fetch>;
 
 beforeEach(() => {
   navigator = new FakeNavigator();

@@ -81,15 +81,12 @@ describe('Rate Now', () => {
   });
 
   it.each([
-    [
-      'opening the link fails',
-      () =>
-        Object.assign(new FakeUrlLauncher(['market:']), { openError: new Error('no activity') }),
-      'no activity',
-    ],
-    ['the launcher is missing', () => undefined, MissingComponentError],
-  ] as const)('leaves the flag unset and the dialog open when %s', async (_, launcher, error) => {
-    const dialog = await openDialog(launcher());
+    ['opening the link fails', new Error('no activity'), 'no activity'],
+    ['the launcher is missing', undefined, MissingComponentError],
+  ])('leaves the flag unset and the dialog open when %s', async (_, openError, error) => {
+    const launcher = openError && new FakeUrlLauncher(['market:']);
+    if (launcher) launcher.openError = openError;
+    const dialog = await openDialog(launcher);
 
     await userEvent.click(part(dialog, 'md-filled-button'));
 

@@ -1,0 +1,192 @@
+import { expect, test, type Page } from '@playwright/test';
+import { tinyFont } from '../../src/brevant-theme/testing/tiny-font.js';
+
+declare global {
+  interface Window {
+    /** Addresses the stand-in Android system was asked to open. */
+    launched?: string[];
+  }
+}
+
+// Capacitor Preferences keeps its values in localStorage under this prefix on the web.
+const COUNT = 'CapacitorStorage.brevant_launch_count';
+const RATED = 'CapacitorStorage.brevant_has_rated';
+const STORE_APP_LINK = 'market://details?id=com.brevant.quelmar';
+const WEB_LINK = 'https://play.google.com/store/apps/details?id=com.brevant.quelmar';
+
+// Each reload is a real new launch from the server: no service worker answers in between.
+test.use({ serviceWorkers: 'block' });
+
+test.beforeEach(async ({ page }) => {
+  await page.route('https://fonts.googleapis.com/**', (route) =>
+    route.fulfill({
+      contentType: 'text/css',
+      body: "@font-face { font-family: 'Inter'; src: url(https://fonts.gstatic.com/s/inter/tiny.ttf); }",
+    }),
+  );
+  await page.route('https://fonts.gstatic.com/**', (route) =>
+    route.fulfill({ contentType: 'font/ttf', body: Buffer.from(tinyFont()) }),
+  );
+});
+
+/**
+ * Makes the app believe it runs on Android, with a system that can open the given schemes:
+ * the app's own Android launcher then asks this stand-in (over Capacitor's native bridge) and
+ * every other plugin keeps its web implementation.
+ */
+async function standInAndroid(page: Page, openableSchemes: string[]): Promise<void> {
+  await page.addInitScript((schemes) => {
+    const launched: string[] = [];
+    window.launched = launched;
+    Object.assign(window, {
+      CapacitorCustomPlatform: { name: 'android' },
+      Capacitor: {
+        PluginHeaders: [
+          {
+            name: 'AppLauncher',
+            methods: [
+              { name: 'canOpenUrl', rtype: 'promise' },
+              { name: 'openUrl', rtype: 'promise' },
+            ],
+          },
+        ],
+        nativePromise: async (plugin: string, method: string, options: { url: string }) => {
+          if (plugin !== 'AppLauncher') throw new Error(`No stand-in for ${plugin}.${method}`);
+          const openable = schemes.includes(new URL(options.url).protocol);
+          if (method === 'canOpenUrl') return { value: openable };
+          launched.push(options.url);
+          return { completed: true };
+        },
+      },
+    });
+  }, openableSchemes);
+}
+
+const stored = (page: Page, key: string) =>
+  page.evaluate((name) => localStorage.getItem(name), key);
+
+/** One start of the app; resolves once its launch check has counted the launch. */
+async function launch(page: Page, expectedCount: number): Promise<void> {
+  await (page.url().startsWith('http') ? page.reload() : page.goto('/'));
+  await expect.poll(() => stored(page, COUNT)).toBe(`i:${expectedCount}`);
+}
+
+const prompt = (page: Page) => page.getByRole('dialog', { name: 'Enjoying QUELMAR?' });
+
+/** Taps the dimmed barrier in the top corner, well away from any dialog. */
+async function tapOutside(page: Page): Promise<void> {
+  await page
+    .locator('.barrier')
+    .last()
+    .tap({ position: { x: 8, y: 8 } });
+}
+
+test('the automatic prompt comes from the second launch on, and only its buttons close it', async ({
+  page,
+}) => {
+  await launch(page, 1);
+  await expect(page.getByRole('button', { name: 'Copy result' })).toHaveText('1000');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await launch(page, 2);
+  const dialog = prompt(page);
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole('heading')).toHaveText('Enjoying QUELMAR?');
+  await expect(dialog).toContainText(
+    'Your rating helps us improve and keeps QUELMAR free for everyone!',
+  );
+  await expect(dialog).toContainText('Please take a moment to rate us on the Play Store.');
+
+  for (const [attempt, act] of [
+    ['Escape', () => page.keyboard.press('Escape')],
+    ['browser back', () => page.goBack()],
+    ['a tap outside', () => tapOutside(page)],
+  ] as const) {
+    await act();
+    // A closing dialog fades out: look once it would have gone.
+    await page.waitForTimeout(300);
+    await expect(dialog, `${attempt} leaves it open`).toBeVisible();
+  }
+
+  await dialog.getByRole('button', { name: 'Remind Me Later' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await stored(page, RATED)).toBeNull();
+
+  await launch(page, 3);
+  await expect(prompt(page)).toBeVisible();
+  await expect(prompt(page).getByRole('button', { name: 'Remind Me Later' })).toBeVisible();
+});
+
+for (const { system, schemes, opened } of [
+  { system: 'with a store app', schemes: ['market:', 'https:'], opened: [STORE_APP_LINK] },
+  { system: 'without a store app', schemes: ['https:'], opened: [WEB_LINK] },
+  { system: 'that can open neither link', schemes: [], opened: [] },
+]) {
+  test(`"Rate Now" on Android ${system} opens ${opened[0] ?? 'nothing'} and ends the prompts`, async ({
+    page,
+  }) => {
+    await standInAndroid(page, schemes);
+    await launch(page, 1);
+    await launch(page, 2);
+
+    await prompt(page).getByRole('button', { name: 'Rate Now' }).click();
+
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await page.evaluate(() => window.launched)).toEqual(opened);
+    expect(await stored(page, RATED)).toBe('b:true');
+
+    await launch(page, 3);
+    await page.waitForTimeout(300);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+}
+
+test('"Rate Now" in a browser opens the store\'s web page in a new tab', async ({
+  page,
+  context,
+}) => {
+  await context.route('https://play.google.com/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>Store</title>' }),
+  );
+  await launch(page, 1);
+  await launch(page, 2);
+
+  const [tab] = await Promise.all([
+    context.waitForEvent('page'),
+    prompt(page).getByRole('button', { name: 'Rate Now' }).click(),
+  ]);
+
+  await expect(tab).toHaveURL(WEB_LINK);
+  // The store's page gets no handle on the app's window.
+  expect(await tab.evaluate(() => window.opener)).toBeNull();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await stored(page, RATED)).toBe('b:true');
+});
+
+for (const { what, key, value } of [
+  { what: 'a text under the launch counter', key: COUNT, value: 'i:seven' },
+  { what: 'a flag under the launch counter', key: COUNT, value: 'b:true' },
+  { what: 'a number under the rated flag', key: RATED, value: 'i:1' },
+]) {
+  test(`${what} shows no prompt, breaks nothing and stays as it is`, async ({ page }) => {
+    await launch(page, 1);
+    await launch(page, 2);
+    await page.evaluate(
+      (entries) => entries.forEach(([name, text]) => localStorage.setItem(name, text)),
+      [
+        [COUNT, 'i:5'],
+        [key, value],
+      ] as [string, string][],
+    );
+    const before = await page.evaluate(() => ({ ...localStorage }));
+
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Copy result' })).toHaveText('1000');
+    await page.waitForTimeout(500);
+
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await page.evaluate(() => ({ ...localStorage }))).toEqual(before);
+    await page.getByRole('button', { name: 'Swap units' }).click();
+    await expect(page.getByRole('button', { name: 'Copy result' })).toHaveText('0.001');
+  });
+}
