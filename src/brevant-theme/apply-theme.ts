@@ -77,7 +77,9 @@ export function themeProperties(theme: ThemeData): Record<string, string> {
   props['--toolkit-app-bar-foreground'] = argbToCss(theme.appBarTheme.foregroundColor);
   props['--toolkit-app-bar-title-font'] = cssFont(theme.appBarTheme.titleTextStyle);
   props['--toolkit-snack-bar-background'] = argbToCss(theme.snackBarTheme.backgroundColor);
-  props['--toolkit-snack-bar-color'] = argbToCss(theme.snackBarTheme.contentTextStyle.color ?? 0);
+  props['--toolkit-snack-bar-color'] = argbToCss(
+    theme.snackBarTheme.contentTextStyle.color ?? 0xffffffff,
+  );
   props['--toolkit-snack-bar-shape'] = px(theme.snackBarTheme.shape.cornerRadius);
 
   const card = cardDecoration[brightness];

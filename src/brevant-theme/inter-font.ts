@@ -23,7 +23,7 @@ export interface InterStyleOptions {
   letterSpacing?: number;
 }
 
-export const INTER_FAMILY = 'Inter';
+const INTER_FAMILY = 'Inter';
 
 /** Where the stylesheet and the font files come from; tests point these at a stubbed service. */
 export interface InterFontService {
@@ -206,7 +206,7 @@ const VALID_RANGE =
  * The font file and unicode-range of each @font-face block. A file is taken only over https and
  * only from the font service's own origin, whatever the stylesheet says.
  */
-export function parseFontFaces(
+function parseFontFaces(
   css: string,
   stylesheetUrl: string,
 ): { url: string; unicodeRange?: string }[] {

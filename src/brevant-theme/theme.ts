@@ -56,7 +56,7 @@ export interface ColorScheme {
 }
 
 /** The roles a scheme is built from; every other role is derived from these. */
-export type SchemeSeed = Pick<
+type SchemeSeed = Pick<
   ColorScheme,
   | 'brightness'
   | 'primary'
@@ -188,7 +188,7 @@ const BLACK = 0xff000000;
  * A full scheme from its seed. Every unset role reads as a role that is set, never as a
  * Material baseline colour, so that no component falls back to the baseline palette.
  */
-export function colorSchemeFrom(seed: SchemeSeed): ColorScheme {
+function colorSchemeFrom(seed: SchemeSeed): ColorScheme {
   const { primary, onPrimary, secondary, onSecondary, error, onError, surface, onSurface } = seed;
   return {
     ...seed,
@@ -256,7 +256,7 @@ const typeScale: Record<TextThemeRole, [number, number, number, number]> = {
 const defaultTextColor: Record<Brightness, number> = { light: 0xff1d1b20, dark: 0xffe6e0e9 };
 
 /** The toolkit's default text theme of a brightness, in the system typeface. */
-export function defaultTextTheme(brightness: Brightness): TextTheme {
+function defaultTextTheme(brightness: Brightness): TextTheme {
   const theme = {} as TextTheme;
   for (const role of textThemeRoles) {
     const [fontSize, fontWeight, lineHeightPx, letterSpacing] = typeScale[role];
