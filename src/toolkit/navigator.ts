@@ -175,8 +175,11 @@ export class ToolkitNavigator extends LitElement implements Navigator {
   private readonly historyToken = Math.random().toString(36).slice(2);
   /** How many of this navigator's history entries lie at and below the current one. */
   private historyIndex = 0;
-  /** A history traversal of our own is under way; its popstate is not a back action. */
-  private traversing = false;
+  /**
+   * Our own traversals not yet landed, oldest first, each as the steps it goes. Their
+   * popstates are not back actions, and the entry they land on is already counted for.
+   */
+  private readonly traversals: number[] = [];
   private stopSystemBack: (() => void) | undefined;
 
   constructor() {
@@ -197,6 +200,9 @@ export class ToolkitNavigator extends LitElement implements Navigator {
 
   override connectedCallback(): void {
     super.connectedCallback();
+    // Traversals begun before a disconnection were never seen through: start from where the
+    // history stands now.
+    this.traversals.length = 0;
     this.historyIndex = this.depthOf(history.state);
     window.addEventListener('popstate', this.onPopState);
     document.addEventListener('keydown', this.onKeyDown);
@@ -387,16 +393,22 @@ export class ToolkitNavigator extends LitElement implements Navigator {
     if (top) this.focusFirst(top);
   }
 
-  /** What lies under a page is inert and hidden; under a dialog it is left as it is. */
+  /**
+   * What lies under a page is inert and hidden; under a dialog it is left as it is. The home
+   * page's own elements carry the marks, since tools that walk the DOM rather than the flat
+   * tree would not see them on the slot's wrapper.
+   */
   private updateCover(): void {
-    const layers = [this.homeLayer, ...this.routes.map((route) => route.layer)];
+    const home = this.homeLayer.querySelector('slot')?.assignedElements() ?? [];
     const lastPage = this.routes.findLastIndex((route) => route.kind === 'page');
-    layers.forEach((layer, position) => {
-      const covered = position <= lastPage;
-      layer.inert = covered;
-      if (covered) layer.setAttribute('aria-hidden', 'true');
-      else layer.removeAttribute('aria-hidden');
-    });
+    const cover = (element: Element, covered: boolean): void => {
+      if (!(element instanceof HTMLElement)) return;
+      element.inert = covered;
+      if (covered) element.setAttribute('aria-hidden', 'true');
+      else element.removeAttribute('aria-hidden');
+    };
+    for (const element of home) cover(element, lastPage >= 0);
+    this.routes.forEach((route, position) => cover(route.layer, position < lastPage));
   }
 
   private depthOf(state: unknown): number {
@@ -407,14 +419,28 @@ export class ToolkitNavigator extends LitElement implements Navigator {
     return token === this.historyToken && typeof depth === 'number' ? depth : 0;
   }
 
+  /** Where the history will stand once our own traversals have landed. */
+  private get projectedIndex(): number {
+    return this.traversals.reduce((index, steps) => index - steps, this.historyIndex);
+  }
+
   /**
    * Brings the session history in line with the stack: one entry per route above the home
-   * page. Entries are interchangeable, so a route closed from below the top gives up the top
-   * entry. At most one traversal of our own is in flight; its popstate continues the sync.
+   * page. Entries are interchangeable, so a route closed by other means than the browser's
+   * back (or from below the top) gives up the top entry. Going back is counted against the
+   * traversals still in flight, so quick presses never overshoot; adding entries waits until
+   * they have landed, since a traversal in flight would skip an entry added meanwhile.
    */
   private syncHistory(): void {
-    if (this.traversing || !this.isConnected) return;
+    if (!this.isConnected) return;
     const wanted = this.routes.length;
+    const excess = this.projectedIndex - wanted;
+    if (excess > 0) {
+      this.traversals.push(excess);
+      history.go(-excess);
+      return;
+    }
+    if (this.traversals.length > 0) return;
     while (this.historyIndex < wanted) {
       const depth = this.historyIndex + 1;
       try {
@@ -424,21 +450,18 @@ export class ToolkitNavigator extends LitElement implements Navigator {
       }
       this.historyIndex = depth;
     }
-    if (this.historyIndex > wanted) {
-      this.traversing = true;
-      history.go(wanted - this.historyIndex);
-    }
   }
 
   private readonly onPopState = (event: PopStateEvent): void => {
-    const depth = this.depthOf(event.state);
-    const ours = this.traversing;
-    this.traversing = false;
-    this.historyIndex = depth;
+    this.historyIndex = this.depthOf(event.state);
+    const ours = this.traversals.shift() !== undefined;
+    // Nothing of ours lies below the base entry: a traversal still counted as in flight
+    // there can only be one the browser dropped.
+    if (this.historyIndex === 0) this.traversals.length = 0;
     if (!ours) {
       // Every entry the user went back over is one back action on the top of the stack; a
       // route that blocks back stays, and the sync below puts its entry back.
-      for (let lost = this.routes.length - depth; lost > 0; lost--) {
+      for (let lost = this.routes.length - this.projectedIndex; lost > 0; lost--) {
         const top = this.top;
         if (!top || top.blocksBack) break;
         this.takeOff(top, undefined);

@@ -1,0 +1,309 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { type DialogOptions, navigatorOf } from './navigator-context.js';
+import { type SystemBackButton, ToolkitNavigator } from './navigator.js';
+
+/** A navigator over a home page that has state (a typed value) and an opener button. */
+function mount(systemBackButton?: SystemBackButton) {
+  const nav = new ToolkitNavigator();
+  nav.systemBackButton = systemBackButton;
+  const home = document.createElement('div');
+  home.innerHTML = '<label>Home input <input /></label><button>Open</button>';
+  nav.append(home);
+  document.body.append(nav);
+  const input = home.querySelector('input')!;
+  const opener = home.querySelector('button')!;
+  return { nav, home, input, opener };
+}
+
+function route(text: string): HTMLElement {
+  const element = document.createElement('div');
+  element.innerHTML = `<p>${text}</p><button>${text} first</button><button>${text} last</button>`;
+  return element;
+}
+
+/** The focused element, through the shadow roots the navigator puts routes into. */
+function focused(): Element | null {
+  let active = document.activeElement;
+  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+  return active;
+}
+
+/** How many navigator entries sit at and below the current history entry. */
+function historyDepth(): number {
+  const state = history.state as { toolkitNavigator?: { depth?: number } } | null;
+  return state?.toolkitNavigator?.depth ?? 0;
+}
+
+/** Settles a promise's state for inspection without waiting for it. */
+function track<T>(promise: Promise<T>) {
+  const outcome: { done: boolean; value?: T } = { done: false };
+  void promise.then((value) => Object.assign(outcome, { done: true, value }));
+  return outcome;
+}
+
+async function settled(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 20));
+}
+
+let mounted: ToolkitNavigator | undefined;
+const baseState = { testBase: Math.random() };
+
+beforeEach(() => {
+  // Mark this test's base entry, so that no test walks back past it.
+  history.replaceState(baseState, '');
+});
+
+afterEach(async () => {
+  // Leave the history where this test found it for the next test, but only once the
+  // navigator's own traversals have landed: going back twice would leave the test page.
+  const nav = mounted;
+  if (nav?.isConnected) await vi.waitFor(() => expect(historyDepth()).toBe(nav.depth));
+  nav?.remove();
+  mounted = undefined;
+  if (historyDepth() > 0) {
+    history.go(-historyDepth());
+    await vi.waitFor(() => expect(historyDepth()).toBe(0));
+  }
+});
+
+function setUp(systemBackButton?: SystemBackButton) {
+  const parts = mount(systemBackButton);
+  mounted = parts.nav;
+  return parts;
+}
+
+describe('pages', () => {
+  it('covers the home page, which keeps its state and returns when the page is popped', async () => {
+    const { nav, home, input } = setUp();
+    await userEvent.fill(input, '250');
+    const page1 = route('Licence');
+    const popped = track(nav.push(page1));
+
+    expect(page1.isConnected).toBe(true);
+    await expect.element(page.getByText('Licence first')).toBeVisible();
+    // Covered: out of the accessibility tree and out of reach of focus.
+    await expect.element(page.getByRole('textbox', { name: 'Home input' })).not.toBeInTheDocument();
+    await vi.waitFor(() => expect(focused()).toBe(page1.querySelector('button')));
+    input.focus();
+    expect(focused()).not.toBe(input);
+
+    nav.back();
+    await settled();
+    expect(popped.done).toBe(true);
+    expect(home.isConnected).toBe(true);
+    expect(nav.firstElementChild).toBe(home);
+    await expect.element(page.getByRole('textbox', { name: 'Home input' })).toHaveValue('250');
+    await vi.waitFor(() => expect(page1.isConnected).toBe(false));
+  });
+
+  it('never pops the home page', async () => {
+    const { nav, home } = setUp();
+    nav.back();
+    await userEvent.keyboard('{Escape}');
+    expect(nav.depth).toBe(0);
+    expect(home.isConnected).toBe(true);
+    expect(historyDepth()).toBe(0);
+  });
+
+  it('is found through the navigator from the page and from the navigator itself', () => {
+    const { nav } = setUp();
+    const page1 = route('Terms');
+    void nav.push(page1);
+    expect(navigatorOf(page1.querySelector('button')!)).toBe(nav);
+    expect(navigatorOf(nav)).toBe(nav);
+  });
+
+  it('refuses to show one element twice at once', async () => {
+    const { nav } = setUp();
+    const page1 = route('Terms');
+    void nav.push(page1);
+    await expect(nav.push(page1)).rejects.toThrow();
+    expect(nav.depth).toBe(1);
+  });
+});
+
+describe('dialogs', () => {
+  const label = 'Rate this app';
+
+  it('is a labelled modal dialog over a dimmed barrier; the home page stays as it is', async () => {
+    const { nav, home } = setUp();
+    void nav.showDialog(route('Rate'), { label });
+    const dialog = page.getByRole('dialog', { name: label });
+    await expect.element(dialog).toHaveAttribute('aria-modal', 'true');
+    await expect.element(dialog.getByRole('button', { name: 'Rate first' })).toBeVisible();
+    const barrier = nav.shadowRoot!.querySelector('.barrier')!;
+    await vi.waitFor(() => expect(getComputedStyle(barrier).opacity).toBe('1'));
+    expect(getComputedStyle(barrier).backgroundColor).toBe('color(srgb 0 0 0 / 0.32)');
+    expect(home.inert).toBe(false);
+    expect(home.hasAttribute('aria-hidden')).toBe(false);
+  });
+
+  it('resolves with the result it is closed with', async () => {
+    const { nav } = setUp();
+    const dialog = route('Pick');
+    const shown = nav.showDialog<number>(dialog, { label });
+    nav.close(dialog, 42);
+    await expect(shown).resolves.toBe(42);
+    nav.close(dialog, 7); // No longer on the stack: nothing happens.
+    expect(nav.depth).toBe(0);
+  });
+
+  const closers = {
+    'a tap on the barrier': (nav: ToolkitNavigator) =>
+      userEvent.click(nav.shadowRoot!.querySelector('.barrier')!, { position: { x: 4, y: 4 } }),
+    Escape: () => userEvent.keyboard('{Escape}'),
+    'back()': (nav: ToolkitNavigator) => nav.back(),
+  };
+  const modes: { options: Omit<DialogOptions, 'label'>; closedBy: (keyof typeof closers)[] }[] = [
+    { options: {}, closedBy: ['a tap on the barrier', 'Escape', 'back()'] },
+    { options: { dismissible: false }, closedBy: ['Escape', 'back()'] },
+    { options: { blocksBack: true }, closedBy: ['a tap on the barrier'] },
+    { options: { dismissible: false, blocksBack: true }, closedBy: [] },
+  ];
+  for (const { options, closedBy } of modes) {
+    for (const [name, act] of Object.entries(closers)) {
+      const closes = closedBy.includes(name as keyof typeof closers);
+      it(`${JSON.stringify(options)}: ${name} ${closes ? 'closes it' : 'leaves it open'}`, async () => {
+        const { nav } = setUp();
+        const shown = track(nav.showDialog(route('Rate'), { label, ...options }));
+        await expect.element(page.getByRole('button', { name: 'Rate first' })).toBeVisible();
+        await act(nav);
+        await settled();
+        expect(shown.done).toBe(closes);
+        expect(nav.depth).toBe(closes ? 0 : 1);
+      });
+    }
+  }
+
+  it('moves focus in, keeps Tab inside and gives focus back to the opener', async () => {
+    const { nav, opener } = setUp();
+    opener.focus();
+    const dialog = route('Rate');
+    void nav.showDialog(dialog, { label });
+    const [first, last] = dialog.querySelectorAll('button');
+    await vi.waitFor(() => expect(focused()).toBe(first));
+
+    await userEvent.tab();
+    expect(focused()).toBe(last);
+    await userEvent.tab();
+    expect(focused()).toBe(first);
+    await userEvent.tab({ shift: true });
+    expect(focused()).toBe(last);
+    // Focus taken from outside the navigator comes back into the dialog.
+    const outside = document.createElement('button');
+    document.body.append(outside);
+    outside.focus();
+    expect(focused()).toBe(first);
+    outside.remove();
+
+    nav.close(dialog);
+    expect(focused()).toBe(opener);
+  });
+});
+
+describe('back routing', () => {
+  it('sends Escape and back() to the top of the stack only', async () => {
+    const { nav } = setUp();
+    const page1 = track(nav.push(route('Policy')));
+    const dialog = track(nav.showDialog(route('About'), { label: 'About' }));
+    await userEvent.keyboard('{Escape}');
+    expect([dialog.done, page1.done]).toEqual([true, false]);
+    nav.back();
+    await settled();
+    expect(page1.done).toBe(true);
+  });
+
+  it('closes the top route on the browser back, and keeps a route that blocks back', async () => {
+    const { nav } = setUp();
+    const page1 = track(nav.push(route('Policy')));
+    const blocking = track(nav.showDialog(route('Rate'), { label: 'Rate', blocksBack: true }));
+    expect(historyDepth()).toBe(2);
+
+    history.back();
+    await vi.waitFor(() => expect(historyDepth()).toBe(2)); // Its entry is put back.
+    await settled();
+    expect([blocking.done, page1.done]).toEqual([false, false]);
+
+    nav.close(nav.shadowRoot!.querySelector<HTMLElement>('.frame > *')!);
+    await vi.waitFor(() => expect(historyDepth()).toBe(1));
+    await settled();
+    expect([blocking.done, page1.done]).toEqual([true, false]);
+
+    history.back();
+    await vi.waitFor(() => expect(page1.done).toBe(true));
+    expect(history.state).toEqual(baseState);
+  });
+
+  it('gives up one entry when a route below the top is closed, and closes nothing else', async () => {
+    const { nav } = setUp();
+    const lower = route('Policy');
+    const lowerShown = track(nav.push(lower));
+    const top = track(nav.showDialog(route('About'), { label: 'About' }));
+    nav.close(lower);
+    await vi.waitFor(() => expect(historyDepth()).toBe(1));
+    await settled();
+    expect([lowerShown.done, top.done]).toEqual([true, false]);
+    await expect.element(page.getByRole('dialog', { name: 'About' })).toBeVisible();
+
+    history.back();
+    await vi.waitFor(() => expect(top.done).toBe(true));
+    expect(history.state).toEqual(baseState);
+  });
+
+  const pressSequences: Record<string, ('browser' | 'escape' | 'back')[]> = {
+    'browser back': ['browser', 'browser', 'browser', 'browser'],
+    'Escape and back(), more presses than routes': ['escape', 'back', 'escape', 'back', 'back'],
+    'all kinds mixed': ['browser', 'back', 'escape', 'browser'],
+  };
+  it.each(Object.entries(pressSequences))('stays in step under rapid %s', async (_, presses) => {
+    const { nav, home } = setUp();
+    const shown = [
+      track(nav.push(route('One'))),
+      track(nav.push(route('Two'))),
+      track(nav.showDialog(route('Three'), { label: 'Three' })),
+      track(nav.showDialog(route('Four'), { label: 'Four' })),
+    ];
+    for (const press of presses) {
+      if (press === 'browser') history.back();
+      else if (press === 'back') nav.back();
+      else document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    }
+    await vi.waitFor(() => expect(shown.every((outcome) => outcome.done)).toBe(true));
+    await settled();
+    expect(history.state).toEqual(baseState);
+    expect(nav.depth).toBe(0);
+    expect(home.isConnected).toBe(true);
+
+    // Still in working order afterwards.
+    const again = track(nav.push(route('Again')));
+    expect(historyDepth()).toBe(1);
+    history.back();
+    await vi.waitFor(() => expect(again.done).toBe(true));
+  });
+
+  it('routes the Android back button to the top, and leaves the app from the home page', async () => {
+    let press = (): void => undefined;
+    const leaveApp = vi.fn();
+    const stop = vi.fn();
+    const { nav } = setUp({
+      listen: (handler) => ((press = handler), stop),
+      leaveApp,
+    });
+    const blocking = track(nav.showDialog(route('Rate'), { label: 'Rate', blocksBack: true }));
+    press();
+    await settled();
+    expect([blocking.done, leaveApp.mock.calls.length]).toEqual([false, 0]);
+
+    nav.close(nav.shadowRoot!.querySelector<HTMLElement>('.frame > *')!);
+    const page1 = track(nav.push(route('Policy')));
+    press();
+    await settled();
+    expect([page1.done, leaveApp.mock.calls.length]).toEqual([true, 0]);
+
+    press();
+    expect(leaveApp).toHaveBeenCalledOnce();
+    nav.remove();
+    expect(stop).toHaveBeenCalledOnce();
+  });
+});
