@@ -3,6 +3,13 @@ import { page, userEvent } from 'vitest/browser';
 import { type DialogOptions, navigatorOf } from './navigator-context.js';
 import { type SystemBackButton, ToolkitNavigator } from './navigator.js';
 
+/** The one element `selector` finds under `root` (through its shadow root when it has one). */
+function find<E extends Element = HTMLElement>(root: Element, selector: string): E {
+  const found = (root.shadowRoot ?? root).querySelector<E>(selector);
+  if (!found) throw new Error(`Nothing matches ${selector}`);
+  return found;
+}
+
 /** A navigator over a home page that has state (a typed value) and an opener button. */
 function mount(systemBackButton?: SystemBackButton) {
   const nav = new ToolkitNavigator();
@@ -11,8 +18,8 @@ function mount(systemBackButton?: SystemBackButton) {
   home.innerHTML = '<label>Home input <input /></label><button>Open</button>';
   nav.append(home);
   document.body.append(nav);
-  const input = home.querySelector('input')!;
-  const opener = home.querySelector('button')!;
+  const input = find<HTMLInputElement>(home, 'input');
+  const opener = find(home, 'button');
   return { nav, home, input, opener };
 }
 
@@ -110,7 +117,7 @@ describe('pages', () => {
     const { nav } = setUp();
     const page1 = route('Terms');
     void nav.push(page1);
-    expect(navigatorOf(page1.querySelector('button')!)).toBe(nav);
+    expect(navigatorOf(find(page1, 'button'))).toBe(nav);
     expect(navigatorOf(nav)).toBe(nav);
   });
 
@@ -132,7 +139,7 @@ describe('dialogs', () => {
     const dialog = page.getByRole('dialog', { name: label });
     await expect.element(dialog).toHaveAttribute('aria-modal', 'true');
     await expect.element(dialog.getByRole('button', { name: 'Rate first' })).toBeVisible();
-    const barrier = nav.shadowRoot!.querySelector('.barrier')!;
+    const barrier = find(nav, '.barrier');
     await vi.waitFor(() => expect(getComputedStyle(barrier).opacity).toBe('1'));
     expect(getComputedStyle(barrier).backgroundColor).toBe('color(srgb 0 0 0 / 0.32)');
     expect(home.inert).toBe(false);
@@ -151,7 +158,7 @@ describe('dialogs', () => {
 
   const closers = {
     'a tap on the barrier': (nav: ToolkitNavigator) =>
-      userEvent.click(nav.shadowRoot!.querySelector('.barrier')!, { position: { x: 4, y: 4 } }),
+      userEvent.click(find(nav, '.barrier'), { position: { x: 4, y: 4 } }),
     Escape: () => userEvent.keyboard('{Escape}'),
     'back()': (nav: ToolkitNavigator) => nav.back(),
   };
@@ -225,7 +232,7 @@ describe('back routing', () => {
     await settled();
     expect([blocking.done, page1.done]).toEqual([false, false]);
 
-    nav.close(nav.shadowRoot!.querySelector<HTMLElement>('.frame > *')!);
+    nav.close(find(nav, '.frame > *'));
     await vi.waitFor(() => expect(historyDepth()).toBe(1));
     await settled();
     expect([blocking.done, page1.done]).toEqual([true, false]);
@@ -295,7 +302,7 @@ describe('back routing', () => {
     await settled();
     expect([blocking.done, leaveApp.mock.calls.length]).toEqual([false, 0]);
 
-    nav.close(nav.shadowRoot!.querySelector<HTMLElement>('.frame > *')!);
+    nav.close(find(nav, '.frame > *'));
     const page1 = track(nav.push(route('Policy')));
     press();
     await settled();
