@@ -86,11 +86,9 @@ afterEach(() => {
 describe('first frame', () => {
   it('shows 1 Kilometer in Meter, 1000, in the very first render', async () => {
     // Mounting a second screen and counting: the result must not need a follow-up render.
-    const messenger = document.createElement('div');
     const screen = new HomeScreen();
     const renders = countRenders(screen);
-    messenger.append(screen);
-    document.body.append(messenger);
+    document.body.append(screen);
     expect(await screen.updateComplete).toBe(true);
     expect(renders()).toBe(1);
     expect(find(screen, '.result').textContent?.trim()).toBe('1000');
@@ -137,6 +135,15 @@ describe('category chips', () => {
     await userEvent.click(h.chip('Length'));
     await h.screen.updateComplete;
     expect(h.chip('Length').hasAttribute('selected')).toBe(true);
+  });
+
+  it('works from the keyboard: arrows move along the strip, Enter selects', async () => {
+    h.chip('Length').focus();
+    await userEvent.keyboard('{ArrowRight}{Enter}');
+    await h.screen.updateComplete;
+    expect(h.chip('Weight').hasAttribute('selected')).toBe(true);
+    expect(h.chip('Length').hasAttribute('selected')).toBe(false);
+    expect(selectedText(h.select('From unit'))).toBe('Tonne (t)');
   });
 
   it('changes units and result in one redraw', async () => {

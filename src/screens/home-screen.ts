@@ -352,7 +352,7 @@ export class HomeScreen extends LitElement {
     );
   }
 
-  /** The app bar's end actions; the screen's menu fills this in. */
+  /** The app bar's end actions, each placed with slot="actions"; the screen's menu fills this in. */
   private renderAppBarActions(): TemplateResult | typeof nothing {
     return nothing;
   }
