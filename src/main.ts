@@ -1,5 +1,6 @@
 import { ContextRoot } from '@lit/context';
 import { registerPlatform } from './platform/register-platform.js';
+import { registerServiceWorker } from './platform/service-worker.js';
 
 // The platform components come first, so the root and its pages find them in place.
 registerPlatform();
@@ -12,4 +13,7 @@ new ContextRoot().attach(document.body);
 // page) happens after registration.
 void import('./quelmar-app.js').then(({ QuelmarApp }) => {
   if (!document.querySelector('quelmar-app')) document.body.append(new QuelmarApp());
+  // Offline support for the web app, once the root's first frame is on screen; nothing in the
+  // Android app or under the development server.
+  void registerServiceWorker();
 });
