@@ -17,7 +17,8 @@ export class ModalDialogSurface extends LitElement {
       flex-direction: column;
       box-sizing: border-box;
       width: 100%;
-      min-width: min(280px, 100%);
+      /* Against the screen, not the parent: the dialog frame takes its width from this. */
+      min-width: min(280px, 100vw - 32px - env(safe-area-inset-left) - env(safe-area-inset-right));
       max-width: 560px;
       max-height: calc(100dvh - 32px - env(safe-area-inset-top) - env(safe-area-inset-bottom));
       padding: 24px 0;
