@@ -105,13 +105,14 @@ test('fills the viewport with the theme of the device and follows its changes', 
       return {
         background: computed.backgroundColor,
         colorScheme: computed.colorScheme,
-        transition: computed.transitionDuration,
+        // Every property the theme switch animates takes 200 ms.
+        transition: [...new Set(computed.transitionDuration.split(', '))],
       };
     });
   await expect.poll(style).toEqual({
     background: await computedColor(page, pageBackground[scheme]),
     colorScheme: scheme,
-    transition: '0.2s, 0.2s',
+    transition: ['0.2s'],
   });
   expect(pageBackground.light).not.toEqual(pageBackground.dark);
 
