@@ -1,4 +1,3 @@
-import { html } from 'lit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { AboutDialog, showAboutDialog } from './about-dialog.js';
@@ -18,15 +17,20 @@ afterEach(() => {
   navigator.dispose();
 });
 
+function element(tag: 'span' | 'p', className: string, text: string): HTMLElement {
+  const created = document.createElement(tag);
+  created.className = className;
+  created.textContent = text;
+  return created;
+}
+
 async function open(): Promise<{ dialog: AboutDialog; closed: Promise<void> }> {
   const closed = showAboutDialog(navigator.home, {
     applicationName: 'Acme Notes',
     applicationVersion: 'v2.0',
     applicationLegalese: '© Acme',
-    applicationIcon: html`<span class="logo" style="display: block; width: 40px; height: 40px"
-      >A</span
-    >`,
-    children: html`<p class="extra">Notes for everyone.</p>`,
+    applicationIcon: element('span', 'logo', 'A'),
+    children: [element('p', 'extra', 'Notes for everyone.')],
   });
   const dialog = navigator.top as AboutDialog;
   await dialog.updateComplete;
@@ -83,7 +87,7 @@ describe('showAboutDialog', () => {
       applicationVersion: 'v2.0',
       applicationLegalese: '© Acme',
     });
-    expect(page.querySelector('[slot="icon"] .logo')?.textContent).toBe('A');
+    expect(page.querySelector('[slot="icon"].logo')?.textContent).toBe('A');
     // A copy: the dialog beneath keeps its own icon.
     expect(dialog.querySelector('.logo')).not.toBeNull();
     expect(navigator.stack).toEqual([dialog, page]);

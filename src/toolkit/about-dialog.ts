@@ -1,5 +1,5 @@
 import '@material/web/button/text-button.js';
-import { LitElement, css, html, nothing, render, type TemplateResult } from 'lit';
+import { LitElement, css, html, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import './modal-dialog-surface.js';
 import { navigatorOf } from './navigator-context.js';
@@ -112,10 +112,10 @@ export interface AboutDialogOptions {
   applicationName: string;
   applicationVersion: string;
   applicationLegalese?: string;
-  /** Shown at the start of the header and on top of the licence page. */
-  applicationIcon?: TemplateResult;
+  /** Shown at the start of the header and, copied, on top of the licence page. */
+  applicationIcon?: HTMLElement;
   /** Extra content under the header. */
-  children?: TemplateResult;
+  children?: readonly Node[];
 }
 
 /**
@@ -132,12 +132,11 @@ export async function showAboutDialog(
   dialog.applicationName = options.applicationName;
   dialog.applicationVersion = options.applicationVersion;
   dialog.applicationLegalese = options.applicationLegalese ?? '';
-  render(
-    html`${
-      options.applicationIcon ? html`<div slot="icon">${options.applicationIcon}</div>` : nothing
-    }${options.children ?? nothing}`,
-    dialog,
-  );
+  if (options.applicationIcon) {
+    options.applicationIcon.slot = 'icon';
+    dialog.append(options.applicationIcon);
+  }
+  dialog.append(...(options.children ?? []));
   await navigator.showDialog(dialog, {
     label: `About ${options.applicationName}`,
     dismissible: true,

@@ -13,6 +13,14 @@ const COUNT = 'CapacitorStorage.brevant_launch_count';
 const RATED = 'CapacitorStorage.brevant_has_rated';
 const STORE_APP_LINK = 'market://details?id=com.brevant.quelmar';
 const WEB_LINK = 'https://play.google.com/store/apps/details?id=com.brevant.quelmar';
+/** A sample of the packages in the bundle, and Inter, which is fetched rather than bundled. */
+const LICENSED = [
+  ['lit-html', 'BSD-3-Clause'],
+  ['@material/web', 'Apache-2.0'],
+  ['@capacitor/core', 'MIT'],
+  ['tslib', '0BSD'],
+  ['Inter', 'OFL-1.1'],
+] as const;
 
 // Each reload is a real new launch from the server: no service worker answers in between.
 test.use({ serviceWorkers: 'block' });
@@ -190,3 +198,122 @@ for (const { what, key, value } of [
     await expect(page.getByRole('button', { name: 'Copy result' })).toHaveText('0.001');
   });
 }
+
+/** The app bar's buttons into the about dialog and the menu come with the converter's menu. */
+async function skipWithoutMenu(page: Page): Promise<void> {
+  await expect(page.getByRole('button', { name: 'Copy result' })).toBeVisible();
+  const buttons = await page.getByRole('button', { name: /^(About|More options)$/ }).count();
+  test.skip(buttons < 2, 'The converter screen has no app bar menu yet.');
+}
+
+test('the build lists its third-party packages and Inter with their licences', async ({
+  request,
+}) => {
+  const response = await request.get('/licenses.json');
+  expect(response.ok()).toBe(true);
+  const list = (await response.json()) as { name: string; license: string; licenseText: string }[];
+  const byName = new Map(list.map((entry) => [entry.name, entry]));
+  for (const [name, licence] of LICENSED) {
+    expect(byName.get(name)?.license, name).toBe(licence);
+  }
+  expect(list.every((entry) => entry.licenseText.length > 100)).toBe(true);
+  // Only what runs in the app: no build or test tools.
+  expect(byName.has('vite')).toBe(false);
+  expect(byName.has('rollup-plugin-license')).toBe(false);
+});
+
+/** Opens the app bar's overflow menu and picks an entry. */
+async function chooseMenuEntry(page: Page, label: string): Promise<void> {
+  await page.getByRole('button', { name: 'More options' }).click();
+  await page.getByRole('menuitem', { name: label }).click();
+}
+
+test('"Rate App" opens the manual prompt, after rating too, which every way of leaving closes', async ({
+  page,
+}) => {
+  await launch(page, 1);
+  await skipWithoutMenu(page);
+  await page.evaluate((key) => localStorage.setItem(key, 'b:true'), RATED);
+  await launch(page, 2);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  const before = await page.evaluate(() => ({ ...localStorage }));
+
+  for (const [way, leave] of [
+    ['a tap outside', () => tapOutside(page)],
+    ['Escape', () => page.keyboard.press('Escape')],
+    ['browser back', () => page.goBack()],
+    ['"Later"', () => prompt(page).getByRole('button', { name: 'Later', exact: true }).click()],
+  ] as const) {
+    await chooseMenuEntry(page, 'Rate App');
+    await expect(prompt(page)).toBeVisible();
+    await leave();
+    await expect(page.getByRole('dialog'), `${way} closes it`).toHaveCount(0);
+  }
+  expect(await page.evaluate(() => ({ ...localStorage }))).toEqual(before);
+});
+
+test.describe('the about dialog', () => {
+  const about = (page: Page) => page.getByRole('dialog', { name: 'About QUELMAR' });
+
+  test.beforeEach(async ({ page }) => {
+    // Rated already, so that no automatic prompt comes in between.
+    await page.addInitScript((key) => localStorage.setItem(key, 'b:true'), RATED);
+    await page.goto('/');
+    await skipWithoutMenu(page);
+    await page.getByRole('button', { name: 'About' }).click();
+    await expect(about(page)).toBeVisible();
+  });
+
+  test('shows the app, its version, the notice, the description and the suite line', async ({
+    page,
+  }) => {
+    const dialog = about(page);
+    await expect(dialog.getByRole('heading', { name: 'QUELMAR' })).toBeVisible();
+    await expect(dialog).toContainText('v1.0.0');
+    await expect(dialog).toContainText('© 2026 Brevant. All rights reserved.');
+    await expect(dialog).toContainText(
+      'Convert between units of length, weight, temperature, volume, speed, time, data, and more.',
+    );
+    const suiteLine = dialog.getByText('Part of the Brevant App Suite');
+    await expect(suiteLine).toHaveCSS('color', 'rgb(156, 163, 175)');
+    await expect(dialog.getByText('B', { exact: true })).toHaveCSS('color', 'rgb(255, 255, 255)');
+  });
+
+  test('"View licenses" lists every bundled package with its licence, and Inter', async ({
+    page,
+  }) => {
+    await about(page).getByRole('button', { name: 'View licenses' }).click();
+
+    const list = page.getByRole('list', { name: 'Licenses' });
+    await expect(list).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'QUELMAR' }).last()).toBeVisible();
+    for (const [name, licence] of LICENSED) {
+      const entry = list
+        .getByRole('listitem')
+        .filter({ has: page.getByText(name, { exact: true }) });
+      await expect(entry).toContainText(licence);
+    }
+    const inter = list
+      .getByRole('listitem')
+      .filter({ has: page.getByText('Inter', { exact: true }) });
+    await inter.getByText('Inter', { exact: true }).click();
+    await expect(inter).toContainText('SIL OPEN FONT LICENSE Version 1.1');
+
+    // Back leaves the licence page for the dialog beneath it.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(list).toHaveCount(0);
+    await expect(about(page)).toBeVisible();
+  });
+
+  for (const [way, close] of [
+    ['"Close"', (page: Page) => about(page).getByRole('button', { name: 'Close' }).click()],
+    ['Escape', (page: Page) => page.keyboard.press('Escape')],
+    ['browser back', (page: Page) => page.goBack()],
+    ['a tap outside', (page: Page) => tapOutside(page)],
+  ] as const) {
+    test(`${way} closes it`, async ({ page }) => {
+      await close(page);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+    });
+  }
+});

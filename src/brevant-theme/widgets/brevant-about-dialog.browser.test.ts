@@ -36,7 +36,7 @@ it('fills the standard about dialog with the app identity and the suite notice',
 });
 
 it('draws the suite icon: a 48 square of radius 12 on the blue gradient with a white "B"', async () => {
-  const icon = (await show()).querySelector<HTMLElement>('[slot="icon"] > div');
+  const icon = (await show()).querySelector<HTMLElement>('[slot="icon"]');
   const style = getComputedStyle(icon as HTMLElement);
 
   expect(icon?.textContent?.trim()).toBe('B');

@@ -1,5 +1,3 @@
-import { html } from 'lit';
-import { styleMap } from 'lit/directives/style-map.js';
 import { showAboutDialog } from '../../toolkit/about-dialog.js';
 
 /** The maker's ownership notice, the same for every app of the suite. */
@@ -11,25 +9,35 @@ function themeFont(role: 'body-medium' | 'body-small'): string {
   return `var(${token}-weight) var(${token}-size) / var(${token}-line-height) var(${token}-font)`;
 }
 
-// Inline styles, because the icon is also copied onto the licence page, outside any shadow root
-// of ours, and must look the same there.
-const icon = html`<div
-  aria-hidden="true"
-  style=${styleMap({
+/**
+ * An element styled through the CSSOM. These elements are shown in the dialog's light DOM,
+ * outside every style sheet of ours, and the app's content security policy refuses style
+ * attributes written as markup.
+ */
+function styled(tag: 'div' | 'p', text: string, style: Record<string, string>): HTMLElement {
+  const element = document.createElement(tag);
+  element.textContent = text;
+  for (const [name, value] of Object.entries(style)) element.style.setProperty(name, value);
+  return element;
+}
+
+/** The suite monogram on the suite gradient, corner to corner. */
+function suiteIcon(): HTMLElement {
+  const icon = styled('div', 'B', {
     display: 'grid',
-    placeItems: 'center',
+    'place-items': 'center',
     width: '48px',
     height: '48px',
-    borderRadius: '12px',
+    'border-radius': '12px',
     background: 'linear-gradient(to bottom right, #2196f3, #0d47a1)',
     color: '#ffffff',
-    fontSize: '24px',
-    fontWeight: '800',
-    lineHeight: '1',
-  })}
->
-  B
-</div>`;
+    'font-size': '24px',
+    'font-weight': '800',
+    'line-height': '1',
+  });
+  icon.setAttribute('aria-hidden', 'true');
+  return icon;
+}
 
 /**
  * The suite's about dialog: the toolkit's standard about dialog with the suite icon, notice and
@@ -42,21 +50,19 @@ export const BrevantAboutDialog = Object.freeze({
       applicationName: appName,
       applicationVersion: `v${version}`,
       applicationLegalese: BREVANT_NOTICE,
-      applicationIcon: icon,
-      children: html`<p
-          style=${styleMap({
-            margin: '16px 0 0',
-            font: themeFont('body-medium'),
-            color: 'var(--md-sys-color-on-surface)',
-          })}
-        >
-          ${description}
-        </p>
-        <p
-          style=${styleMap({ margin: '8px 0 0', font: themeFont('body-small'), color: '#9ca3af' })}
-        >
-          Part of the Brevant App Suite
-        </p>`,
+      applicationIcon: suiteIcon(),
+      children: [
+        styled('p', description, {
+          margin: '16px 0 0',
+          font: themeFont('body-medium'),
+          color: 'var(--md-sys-color-on-surface)',
+        }),
+        styled('p', 'Part of the Brevant App Suite', {
+          margin: '8px 0 0',
+          font: themeFont('body-small'),
+          color: '#9ca3af',
+        }),
+      ],
     });
   },
 });
