@@ -32,7 +32,7 @@ export class RateDialogWidget extends LitElement {
     :host {
       display: block;
       --toolkit-dialog-shape: 20px;
-      /* The theme's body text colour; each text below replaces its alpha. */
+      /* The theme's text colour, as the theme publishes it; each text below replaces its alpha. */
       --_body-color: var(--md-sys-color-on-surface, #1d1b20);
     }
     md-icon {
