@@ -16,22 +16,22 @@ export default defineConfig({
       },
       {
         extends: true,
+        // Pre-bundle every dependency the elements use before the first test file loads:
+        // a dependency discovered mid-run makes Vite re-optimise and reload, which fails the
+        // test files that were importing at that moment (seen on fresh clones).
+        optimizeDeps: {
+          include: [
+            'lit',
+            'lit/decorators.js',
+            'lit/directives/*.js',
+            '@lit/context',
+            '@material/web/*/*.js',
+            '@capacitor/*',
+          ],
+        },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts'],
-          // Pre-bundle every dependency the elements use before the first test file loads:
-          // a dependency discovered mid-run makes Vite re-optimise and reload, which fails the
-          // test files that were importing at that moment (seen on fresh clones).
-          optimizeDeps: {
-            include: [
-              'lit',
-              'lit/decorators.js',
-              'lit/directives/*.js',
-              '@lit/context',
-              '@material/web/*/*.js',
-              '@capacitor/*',
-            ],
-          },
           browser: {
             enabled: true,
             headless: true,
