@@ -15,16 +15,32 @@ const subjects = {
 };
 
 /**
- * Runs in the page. `attach(text)` finds the element that shows `text` (the result).
- * `arm(expected)` readies a measurement for the next key: the keydown starts
- * it at the event's own time stamp, and it ends at the first frame after the input event whose
- * shown text is `expected` (a key such as "." may leave the result as it was), marked by a
- * message posted from that frame, which runs once the frame's rendering work is done.
+ * Runs in the page. `attach(text)` waits for the element that shows `text` (the result),
+ * polling once per frame itself: the app's content policy forbids the evaluated strings that
+ * Playwright's own polling relies on.
+ *
+ * `arm(expected)` readies a measurement for the next key: the keydown starts it at the event's
+ * own time stamp, and it ends at the first frame after the input event whose shown text is
+ * `expected` (a key such as "." may leave the result as it was), marked by a message posted
+ * from that frame, which runs once the frame's rendering work is done.
  */
 function keystrokeProbe(find) {
   const probe = { shown: null, armed: null };
   window.__keystroke = probe;
-  probe.attach = (text) => (probe.shown = find(text)) !== null;
+  probe.attach = (text) =>
+    new Promise((resolve, reject) => {
+      const giveUp = setTimeout(() => reject(new Error(`"${text}" was never shown`)), 20_000);
+      const poll = () => {
+        probe.shown = find(text);
+        if (probe.shown === null) {
+          requestAnimationFrame(poll);
+          return;
+        }
+        clearTimeout(giveUp);
+        resolve();
+      };
+      poll();
+    });
   probe.arm = (expected) => {
     let resolve;
     const done = new Promise((settle) => (resolve = settle));
@@ -65,7 +81,7 @@ async function openCleared(browser, origin, { path, shownText }) {
   const page = await context.newPage();
   await throttle(page);
   await page.goto(origin + path);
-  await page.waitForFunction((text) => window.__keystroke.attach(text), shownText);
+  await page.evaluate((text) => window.__keystroke.attach(text), shownText);
   const field = page.getByRole('textbox', { name: 'Value', exact: true });
   await field.fill('');
   await page.waitForTimeout(SETTLE_MS);

@@ -6,9 +6,24 @@ const RUNS = 30;
 const RESULT = '1000';
 
 /**
- * One start in a fresh context. A returning user is measured: one visit first warms the HTTP
- * cache (as the installed app's files are already on the phone), then the timed visit runs
- * throttled. Stored preferences are cleared in between, so every timed start does the same work.
+ * Runs in the first visit: waits until the page is fully set up for the next visit, with its
+ * service worker (registered after the load event, if the page has one) active.
+ */
+async function settleFirstVisit() {
+  await window.__startup;
+  if (document.readyState !== 'complete') {
+    await new Promise((loaded) => addEventListener('load', loaded, { once: true }));
+  }
+  await new Promise((later) => setTimeout(later, 200));
+  if (await navigator.serviceWorker?.getRegistration()) await navigator.serviceWorker.ready;
+  localStorage.clear();
+}
+
+/**
+ * One start in a fresh context. A returning user is measured: a first visit warms the HTTP
+ * cache and installs the app's service worker, as for a user of the installed web app, then the
+ * timed visit runs throttled. Stored preferences are cleared in between, so that every timed
+ * start does the same work (a first launch, which opens no rate prompt).
  */
 async function startOnce(browser, origin, url) {
   const context = await newPhoneContext(browser, origin);
@@ -16,8 +31,7 @@ async function startOnce(browser, origin, url) {
     await context.addInitScript(startupProbe(RESULT));
     const visit = await context.newPage();
     await visit.goto(url);
-    await visit.evaluate(() => window.__startup);
-    await visit.evaluate(() => localStorage.clear());
+    await visit.evaluate(settleFirstVisit);
     await visit.close();
 
     const page = await context.newPage();
