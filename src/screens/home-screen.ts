@@ -1,4 +1,4 @@
-import { LitElement, css, html, nothing, unsafeCSS, type TemplateResult } from 'lit';
+import { LitElement, css, html, unsafeCSS, type TemplateResult } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { guard } from 'lit/directives/guard.js';
 import { live } from 'lit/directives/live.js';
@@ -19,6 +19,7 @@ import timerIcon from '@material-symbols/svg-400/outlined/timer-fill.svg?raw';
 import storageIcon from '@material-symbols/svg-400/outlined/storage-fill.svg?raw';
 import '../brevant-theme/widgets/brevant-app-bar.js';
 import '../brevant-theme/widgets/brevant-card.js';
+import './converter-menu.js';
 import type { TextStyle } from '../brevant-theme/inter-font.js';
 import { BrevantTextStyles, textStyleMap } from '../brevant-theme/text-styles.js';
 import { argbToCss } from '../brevant-theme/theme.js';
@@ -352,9 +353,9 @@ export class HomeScreen extends LitElement {
     );
   }
 
-  /** The app bar's end actions, each placed with slot="actions"; the screen's menu fills this in. */
-  private renderAppBarActions(): TemplateResult | typeof nothing {
-    return nothing;
+  /** The app bar's end actions: the info button, then the overflow menu at the end edge. */
+  private renderAppBarActions(): TemplateResult {
+    return html`<converter-menu slot="actions"></converter-menu>`;
   }
 
   override render(): TemplateResult {

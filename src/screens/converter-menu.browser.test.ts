@@ -1,0 +1,351 @@
+import type { MdMenu } from '@material/web/menu/menu.js';
+import type { MdMenuItem } from '@material/web/menu/menu-item.js';
+import type { MdIconButton } from '@material/web/iconbutton/icon-button.js';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { applyTheme } from '../brevant-theme/apply-theme.js';
+import { setInterFontService } from '../brevant-theme/inter-font.js';
+import { BrevantTheme } from '../brevant-theme/theme.js';
+import '../brevant-theme/widgets/brevant-app-bar.js';
+import { BrevantPrivacyPolicy } from '../brevant-theme/widgets/brevant-privacy-policy.js';
+import { HAS_RATED_KEY, LAUNCH_COUNT_KEY } from '../brevant-theme/widgets/brevant-rate-dialog.js';
+import { BrevantTermsOfService } from '../brevant-theme/widgets/brevant-terms-of-service.js';
+import { RateDialogWidget } from '../brevant-theme/widgets/rate-dialog-widget.js';
+import { BrevantCommonSdks } from '../brevant-theme/widgets/sdk-disclosure.js';
+import { FakePreferenceStore } from '../brevant-theme/widgets/testing/fake-platform.js';
+import { platform } from '../platform/registry.js';
+import { AboutDialog } from '../toolkit/about-dialog.js';
+import { FakeNavigator } from '../toolkit/testing/fake-navigator.js';
+import { ConverterMenu, handleMenuSelection } from './converter-menu.js';
+
+let nav: FakeNavigator;
+
+beforeEach(() => {
+  // No network here: the dialogs' Inter styles load from an empty stylesheet, and the loader's
+  // expected "not available" warning is kept out of the output.
+  setInterFontService({ stylesheetUrl: 'data:text/css,' });
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  nav = new FakeNavigator();
+});
+
+afterEach(() => {
+  nav.dispose();
+  document.body.replaceChildren();
+  delete platform.preferenceStore;
+  vi.restoreAllMocks();
+});
+
+/** Settles once the route opened by an earlier call has reached the navigator. */
+const opened = () => vi.waitFor(() => nav.top);
+
+describe('handleMenuSelection', () => {
+  it('"rate" opens the manual prompt for QUELMAR, leaving the stored values alone', async () => {
+    const store = new FakePreferenceStore();
+    store.values.set(LAUNCH_COUNT_KEY, { type: 'int', value: 7 });
+    store.values.set(HAS_RATED_KEY, { type: 'bool', value: true });
+    platform.preferenceStore = store;
+
+    handleMenuSelection(nav.home, 'rate');
+
+    const prompt = await opened();
+    expect(prompt).toBeInstanceOf(RateDialogWidget);
+    expect(prompt).toMatchObject({
+      appName: 'QUELMAR',
+      packageName: 'com.brevant.quelmar',
+      isManual: true,
+    });
+    expect(nav.opened[0]?.options).toMatchObject({ dismissible: true, blocksBack: false });
+    expect(store.writes).toEqual([]);
+    expect(store.values.get(LAUNCH_COUNT_KEY)).toEqual({ type: 'int', value: 7 });
+  });
+
+  it('"privacy" pushes the privacy policy with the identity and a fresh list of base rows', async () => {
+    handleMenuSelection(nav.home, 'privacy');
+    const first = await opened();
+    handleMenuSelection(nav.home, 'privacy');
+    await vi.waitFor(() => expect(nav.stack).toHaveLength(2));
+    const second = nav.top;
+
+    for (const page of [first, second]) {
+      expect(page).toBeInstanceOf(BrevantPrivacyPolicy);
+      expect(nav.opened.find((route) => route.element === page)?.options).toBeUndefined();
+      expect(page).toMatchObject({ appName: 'QUELMAR', packageName: 'com.brevant.quelmar' });
+      expect((page as BrevantPrivacyPolicy).disclosures).toEqual(
+        BrevantCommonSdks.baseDisclosures(),
+      );
+    }
+    // Each page gets a list of its own, so one page can never change another's.
+    expect((first as BrevantPrivacyPolicy).disclosures).not.toBe(
+      (second as BrevantPrivacyPolicy).disclosures,
+    );
+  });
+
+  it('"terms" pushes the terms of service for QUELMAR', async () => {
+    handleMenuSelection(nav.home, 'terms');
+    const page = await opened();
+    expect(page).toBeInstanceOf(BrevantTermsOfService);
+    expect((page as BrevantTermsOfService).appName).toBe('QUELMAR');
+  });
+
+  it.each(['', 'Rate', 'rate ', 'about', 'Privacy Policy'])(
+    'the value %j opens nothing',
+    async (value) => {
+      handleMenuSelection(nav.home, value);
+      // A known entry chosen afterwards opens once its page has loaded: by then anything the
+      // first value had started would have arrived too.
+      handleMenuSelection(nav.home, 'terms');
+      await opened();
+      expect(nav.opened.map((route) => route.element.localName)).toEqual([
+        'brevant-terms-of-service',
+      ]);
+    },
+  );
+
+  it('opens no page once the screen it was chosen from has gone', async () => {
+    handleMenuSelection(nav.home, 'terms');
+    handleMenuSelection(nav.home, 'privacy');
+    nav.home.remove();
+    await import('../brevant-theme/widgets/brevant-privacy-policy.js');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(nav.opened).toEqual([]);
+  });
+});
+
+interface Harness {
+  menu: ConverterMenu;
+  about: MdIconButton;
+  more: MdIconButton;
+  /** The open menu's items, once the menu has been drawn. */
+  items(): MdMenuItem[];
+  popup(): MdMenu | null;
+}
+
+function one<E extends Element>(root: ParentNode | null | undefined, selector: string): E {
+  const found = root?.querySelector<E>(selector);
+  if (!found) throw new Error(`nothing matches ${selector}`);
+  return found;
+}
+
+/** The actions as the converter screen places them: in the suite app bar, under a navigator. */
+async function mount(theme = BrevantTheme.light): Promise<Harness> {
+  applyTheme(nav.root, theme);
+  const bar = document.createElement('brevant-app-bar');
+  bar.title = 'QUELMAR';
+  const menu = document.createElement('converter-menu');
+  menu.slot = 'actions';
+  bar.append(menu);
+  nav.home.append(bar);
+  await menu.updateComplete;
+  const shadow = menu.shadowRoot;
+  const [about, more] = [...(shadow?.querySelectorAll<MdIconButton>('md-icon-button') ?? [])];
+  if (!about || !more) throw new Error('the two buttons are missing');
+  return {
+    menu,
+    about,
+    more,
+    items: () => [...(shadow?.querySelectorAll<MdMenuItem>('md-menu-item') ?? [])],
+    popup: () => shadow?.querySelector('md-menu') ?? null,
+  };
+}
+
+/** Presses the overflow button and waits until the menu has opened and its first item has focus. */
+async function openMenu(h: Harness): Promise<MdMenu> {
+  await userEvent.click(h.more);
+  const popup = await vi.waitFor(() => {
+    const found = h.popup();
+    expect(found?.open).toBe(true);
+    return found as MdMenu;
+  });
+  await vi.waitFor(() => expect(h.menu.shadowRoot?.activeElement).toBe(h.items()[0]));
+  return popup;
+}
+
+/** Records whether each Escape that reached the document was marked as handled. */
+function watchEscapes(): boolean[] {
+  const handled: boolean[] = [];
+  document.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape') handled.push(event.defaultPrevented);
+  });
+  return handled;
+}
+
+describe('<converter-menu>', () => {
+  // First in this file: no test before it has loaded the menu's code.
+  it('draws no menu until the overflow button is pressed', async () => {
+    const h = await mount();
+    expect(h.popup()).toBeNull();
+    expect(customElements.get('md-menu')).toBeUndefined();
+  });
+
+  it('shows the info button, then the overflow button, with their names and no extra tooltip', async () => {
+    const h = await mount();
+    // The buttons hand their names on to the button inside them, which is what is announced.
+    expect(one(h.about.shadowRoot, 'button').getAttribute('aria-label')).toBe('About');
+    expect(h.about.hasAttribute('title')).toBe(false);
+    expect(h.more.title).toBe('More options');
+    const inner = one<HTMLButtonElement>(h.more.shadowRoot, 'button');
+    expect(inner.getAttribute('aria-label')).toBe('More options');
+    expect(inner.getAttribute('aria-haspopup')).toBe('menu');
+    expect(inner.getAttribute('aria-expanded')).toBe('false');
+  });
+
+  it('gives each button a 48 × 48 target of its own, 8 of space around its 24 icon', async () => {
+    const h = await mount();
+    const targets = [h.about, h.more].map((button) => {
+      const box = button.getBoundingClientRect();
+      const icon = one(button, 'md-icon').getBoundingClientRect();
+      expect([icon.width, icon.height]).toEqual([24, 24]);
+      expect(icon.left - box.left).toBeCloseTo(8);
+      expect(icon.top - box.top).toBeCloseTo(8);
+      const { marginLeft, marginTop } = getComputedStyle(button);
+      const target = {
+        left: box.left - parseFloat(marginLeft),
+        top: box.top - parseFloat(marginTop),
+        right: box.right + parseFloat(marginLeft),
+        bottom: box.bottom + parseFloat(marginTop),
+      };
+      expect(target.right - target.left).toBeCloseTo(48);
+      expect(target.bottom - target.top).toBeCloseTo(48);
+      // Presses just inside each corner of the target land on this button.
+      for (const [x, y] of [
+        [target.left + 1, target.top + 1],
+        [target.right - 1, target.top + 1],
+        [target.left + 1, target.bottom - 1],
+        [target.right - 1, target.bottom - 1],
+      ] as const) {
+        expect(h.menu.shadowRoot?.elementFromPoint(x, y)).toBe(button);
+      }
+      return target;
+    });
+    expect(targets[0]?.right).toBeLessThanOrEqual(targets[1]?.left ?? 0);
+  });
+
+  it.each([
+    ['light', BrevantTheme.light],
+    ['dark', BrevantTheme.dark],
+  ])('draws both icons in the app bar foreground, white, in the %s theme', async (_, theme) => {
+    const h = await mount(theme);
+    for (const button of [h.about, h.more]) {
+      expect(getComputedStyle(one(button, 'md-icon')).color).toBe('rgb(255, 255, 255)');
+    }
+  });
+
+  it('opens the menu at the button with the three entries in order, enabled, 48 tall, icon first', async () => {
+    const h = await mount();
+    await openMenu(h);
+    expect(one(h.more.shadowRoot, 'button').getAttribute('aria-expanded')).toBe('true');
+
+    const items = h.items();
+    expect(items.map((item) => item.textContent?.trim())).toEqual([
+      'Rate App',
+      'Privacy Policy',
+      'Terms of Service',
+    ]);
+    for (const item of items) {
+      expect(item.disabled).toBe(false);
+      expect(item.getBoundingClientRect().height).toBeGreaterThanOrEqual(48);
+      expect(one(item.shadowRoot, '[role="menuitem"]')).toBeTruthy();
+      const icon = one(item, 'md-icon[slot="start"]').getBoundingClientRect();
+      const label = one(item, '[slot="headline"]').getBoundingClientRect();
+      expect(icon.right).toBeLessThan(label.left);
+    }
+
+    // Anchored at the button: the menu lies just below it, lined up with its end edge.
+    const button = h.more.getBoundingClientRect();
+    const surface = h.popup()?.getBoundingClientRect();
+    expect(surface?.top).toBeGreaterThanOrEqual(button.bottom - 1);
+    expect(surface?.top).toBeLessThan(button.bottom + 8);
+    expect(Math.abs((surface?.right ?? 0) - button.right)).toBeLessThan(1);
+  });
+
+  it.each([
+    ['a click', (item: MdMenuItem) => userEvent.click(item)],
+    ['Enter', () => userEvent.keyboard('{Enter}')],
+    ['Space', () => userEvent.keyboard(' ')],
+  ])('choosing an entry by %s closes the menu and opens what it names', async (_, choose) => {
+    const h = await mount();
+    const popup = await openMenu(h);
+    await userEvent.keyboard('{ArrowDown}{ArrowDown}');
+    const terms = h.items()[2] as MdMenuItem;
+    await vi.waitFor(() => expect(h.menu.shadowRoot?.activeElement).toBe(terms));
+
+    await choose(terms);
+
+    expect(popup.open).toBe(false);
+    expect(await opened()).toBeInstanceOf(BrevantTermsOfService);
+    expect(nav.opened).toHaveLength(1);
+  });
+
+  it('finds an entry by its first letters', async () => {
+    const h = await mount();
+    await openMenu(h);
+    await userEvent.keyboard('p');
+    await vi.waitFor(() => expect(h.menu.shadowRoot?.activeElement).toBe(h.items()[1]));
+    await userEvent.keyboard('{Enter}');
+    expect(await opened()).toBeInstanceOf(BrevantPrivacyPolicy);
+  });
+
+  it('Escape on an entry closes only the menu, as a handled key, and opens nothing', async () => {
+    const handled = watchEscapes();
+    const h = await mount();
+    const popup = await openMenu(h);
+
+    await userEvent.keyboard('{Escape}');
+
+    expect(popup.open).toBe(false);
+    expect(handled).toEqual([true]);
+    await vi.waitFor(() => expect(h.menu.shadowRoot?.activeElement).toBe(h.more));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(nav.opened).toEqual([]);
+  });
+
+  it('Escape before the first entry has focus closes the menu as a handled key too', async () => {
+    const handled = watchEscapes();
+    const h = await mount();
+    h.more.focus();
+    await userEvent.keyboard('{Enter}');
+    await userEvent.keyboard('{Escape}');
+    await h.menu.updateComplete;
+    const popup = await vi.waitFor(() => h.popup() as MdMenu);
+    await popup.updateComplete;
+    expect(popup.open).toBe(false);
+    expect(handled).toEqual([true]);
+  });
+
+  it('a tap outside closes the menu and reaches nothing beneath it', async () => {
+    const h = await mount();
+    const beneath = document.createElement('button');
+    beneath.textContent = 'beneath';
+    const pressed = vi.fn();
+    beneath.addEventListener('click', pressed);
+    nav.home.append(beneath);
+    const popup = await openMenu(h);
+
+    await userEvent.click(beneath, { force: true });
+
+    await vi.waitFor(() => expect(popup.open).toBe(false));
+    expect(pressed).not.toHaveBeenCalled();
+    expect(nav.opened).toEqual([]);
+    // The next tap goes through again.
+    await vi.waitFor(() => expect(one(h.more.shadowRoot, 'button').ariaExpanded).toBe('false'));
+    await userEvent.click(beneath);
+    expect(pressed).toHaveBeenCalledOnce();
+  });
+
+  it('a second press on the overflow button closes the menu without a choice', async () => {
+    const h = await mount();
+    const popup = await openMenu(h);
+    await userEvent.click(h.more, { force: true });
+    await vi.waitFor(() => expect(popup.open).toBe(false));
+    expect(nav.opened).toEqual([]);
+  });
+
+  it('the info button opens the about dialog with QUELMAR and v1.0.0', async () => {
+    const h = await mount();
+    await userEvent.click(h.about);
+    const dialog = await opened();
+    expect(dialog).toBeInstanceOf(AboutDialog);
+    expect(dialog).toMatchObject({ applicationName: 'QUELMAR', applicationVersion: 'v1.0.0' });
+    expect(nav.opened[0]?.options?.label).toBe('About QUELMAR');
+  });
+});

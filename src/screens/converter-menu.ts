@@ -1,0 +1,245 @@
+import { LitElement, css, html, nothing, type PropertyValues, type TemplateResult } from 'lit';
+import { customElement, query, state } from 'lit/decorators.js';
+import { unsafeSVG } from 'lit/directives/unsafe-svg.js';
+import '@material/web/icon/icon.js';
+import '@material/web/iconbutton/icon-button.js';
+import type { CloseMenuEvent } from '@material/web/menu/menu.js';
+import infoIcon from '@material-symbols/svg-400/outlined/info.svg?raw';
+import moreVertIcon from '@material-symbols/svg-400/outlined/more_vert.svg?raw';
+import starRateIcon from '@material-symbols/svg-400/rounded/star_rate-fill.svg?raw';
+import privacyTipIcon from '@material-symbols/svg-400/outlined/privacy_tip.svg?raw';
+import descriptionIcon from '@material-symbols/svg-400/outlined/description.svg?raw';
+import { BrevantRateDialog } from '../brevant-theme/widgets/brevant-rate-dialog.js';
+import { APP_DESCRIPTION, APP_ID, APP_NAME, APP_VERSION } from '../identity.js';
+import { navigatorOf } from '../toolkit/navigator-context.js';
+
+/** The overflow menu's entries, in the order shown; the same at every opening. */
+const menuEntries = [
+  { value: 'rate', icon: starRateIcon, label: 'Rate App' },
+  { value: 'privacy', icon: privacyTipIcon, label: 'Privacy Policy' },
+  { value: 'terms', icon: descriptionIcon, label: 'Terms of Service' },
+] as const;
+
+// Each of these is needed only once the user asks for it, so none of them weighs on start-up.
+const loadAboutDialog = () => import('../brevant-theme/widgets/brevant-about-dialog.js');
+const loadMenu = () =>
+  Promise.all([import('@material/web/menu/menu.js'), import('@material/web/menu/menu-item.js')]);
+
+const reducedMotion = matchMedia('(prefers-reduced-motion: reduce)');
+
+/** Pushes the page that `build` makes on the navigator `context` stands under, without waiting. */
+async function pushPage(context: Element, build: () => Promise<HTMLElement>): Promise<void> {
+  const page = await build();
+  if (!context.isConnected) return;
+  const navigator = navigatorOf(context);
+  if (!navigator) throw new Error('A page needs an element under a navigator to open from.');
+  void navigator.push(page);
+}
+
+/**
+ * What choosing the menu entry `value` does, from the UI context `context`. Every effect is
+ * started and not waited for; a value that names no entry does nothing.
+ */
+export function handleMenuSelection(context: Element, value: string): void {
+  if (value === 'rate') {
+    void BrevantRateDialog.forceShow(context, APP_NAME, APP_ID);
+  } else if (value === 'privacy') {
+    void pushPage(context, async () => {
+      const [{ BrevantPrivacyPolicy }, { BrevantCommonSdks }] = await Promise.all([
+        import('../brevant-theme/widgets/brevant-privacy-policy.js'),
+        import('../brevant-theme/widgets/sdk-disclosure.js'),
+      ]);
+      const page = new BrevantPrivacyPolicy();
+      page.appName = APP_NAME;
+      page.packageName = APP_ID;
+      page.disclosures = BrevantCommonSdks.baseDisclosures();
+      return page;
+    });
+  } else if (value === 'terms') {
+    void pushPage(context, async () => {
+      const { BrevantTermsOfService } =
+        await import('../brevant-theme/widgets/brevant-terms-of-service.js');
+      const page = new BrevantTermsOfService();
+      page.appName = APP_NAME;
+      return page;
+    });
+  }
+}
+
+/**
+ * The converter screen's app-bar actions: the info button, which opens the about dialog, and the
+ * overflow button with the menu of the rate prompt and the two legal pages. The menu's code is
+ * fetched at the first press of its button.
+ */
+@customElement('converter-menu')
+export class ConverterMenu extends LitElement {
+  static override styles = css`
+    :host {
+      display: flex;
+      align-items: center;
+    }
+
+    /* The app bar's own icon colours (its foreground) reach the buttons through inheritance. */
+    md-icon-button {
+      --md-icon-button-icon-size: 24px;
+      --md-icon-button-state-layer-width: 40px;
+      --md-icon-button-state-layer-height: 40px;
+    }
+
+    /* Catches the tap that closes the menu, so that nothing beneath it reacts to that tap. */
+    .scrim {
+      inset: 0;
+      width: 100%;
+      height: 100%;
+      max-width: none;
+      max-height: none;
+      margin: 0;
+      padding: 0;
+      border: 0;
+      background: transparent;
+    }
+
+    md-menu {
+      --md-menu-item-one-line-container-height: 48px;
+      --md-menu-item-top-space: 8px;
+      --md-menu-item-bottom-space: 8px;
+      --md-menu-item-label-text-size: var(--md-sys-typescale-body-medium-size, 14px);
+      --md-menu-item-label-text-line-height: var(--md-sys-typescale-body-medium-line-height, 20px);
+    }
+
+    md-menu-item {
+      white-space: nowrap;
+    }
+  `;
+
+  /** Whether the menu's code has been fetched; until then the menu is not drawn at all. */
+  @state() private menuLoaded = false;
+  @state() private menuOpen = false;
+
+  @query('.scrim') private readonly scrim!: HTMLElement;
+
+  private openingAbout = false;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.addEventListener('keydown', this.onKeyDown);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.removeEventListener('keydown', this.onKeyDown);
+  }
+
+  protected override render(): TemplateResult {
+    return html`
+      <md-icon-button
+        touch-target="wrapper"
+        aria-label="About"
+        @pointerenter=${loadAboutDialog}
+        @focusin=${loadAboutDialog}
+        @click=${this.onAboutClick}
+      >
+        <md-icon>${unsafeSVG(infoIcon)}</md-icon>
+      </md-icon-button>
+      <md-icon-button
+        id="more"
+        touch-target="wrapper"
+        aria-label="More options"
+        title="More options"
+        aria-haspopup="menu"
+        aria-expanded=${this.menuOpen ? 'true' : 'false'}
+        @pointerenter=${loadMenu}
+        @focusin=${loadMenu}
+        @click=${this.onMoreClick}
+      >
+        <md-icon>${unsafeSVG(moreVertIcon)}</md-icon>
+      </md-icon-button>
+      <div class="scrim" popover="manual" aria-hidden="true" @mousedown=${this.keepFocus}></div>
+      ${this.menuLoaded ? this.renderMenu() : nothing}
+    `;
+  }
+
+  private renderMenu(): TemplateResult {
+    return html`
+      <md-menu
+        anchor="more"
+        positioning="popover"
+        anchor-corner="end-end"
+        menu-corner="start-end"
+        ?quick=${reducedMotion.matches}
+        .open=${this.menuOpen}
+        @closing=${this.onMenuClosing}
+        @close-menu=${this.onCloseMenu}
+      >
+        ${menuEntries.map(
+          (entry) => html`
+            <md-menu-item data-value=${entry.value}>
+              <md-icon slot="start">${unsafeSVG(entry.icon)}</md-icon>
+              <div slot="headline">${entry.label}</div>
+            </md-menu-item>
+          `,
+        )}
+      </md-menu>
+    `;
+  }
+
+  protected override updated(changed: PropertyValues): void {
+    // The scrim goes into the top layer before the menu does, so that it lies beneath the menu.
+    // An engine without popovers gets no scrim and md-menu's own fallback placement.
+    if (!changed.has('menuOpen') || !('showPopover' in this.scrim)) return;
+    if (this.menuOpen) this.scrim.showPopover();
+    else if (this.scrim.matches(':popover-open')) this.scrim.hidePopover();
+  }
+
+  private async onAboutClick(): Promise<void> {
+    // The first press may still be fetching the dialog's code: a second one opens nothing more.
+    if (this.openingAbout) return;
+    this.openingAbout = true;
+    try {
+      const { BrevantAboutDialog } = await loadAboutDialog();
+      if (this.isConnected) BrevantAboutDialog.show(this, APP_NAME, APP_VERSION, APP_DESCRIPTION);
+    } finally {
+      this.openingAbout = false;
+    }
+  }
+
+  private async onMoreClick(): Promise<void> {
+    this.menuOpen = !this.menuOpen;
+    if (this.menuLoaded) return;
+    await loadMenu();
+    this.menuLoaded = true;
+  }
+
+  private onMenuClosing(): void {
+    this.menuOpen = false;
+  }
+
+  private onCloseMenu(event: CloseMenuEvent): void {
+    const { reason, initiator } = event.detail;
+    // Escape closes the menu without a choice; a click, Enter or Space chooses the entry.
+    if (reason.kind === 'keydown' && reason.key === 'Escape') return;
+    handleMenuSelection(this, initiator.dataset['value'] ?? '');
+  }
+
+  /** A press on the scrim must not take focus away, so that it returns to the button. */
+  private keepFocus(event: Event): void {
+    event.preventDefault();
+  }
+
+  /**
+   * Escape while the menu is open closes only the menu: marked as handled, it is no back action
+   * for the navigator. The menu's items do this themselves; this covers the moment between
+   * opening and the first item taking focus.
+   */
+  private readonly onKeyDown = (event: KeyboardEvent): void => {
+    if (event.key !== 'Escape' || !this.menuOpen) return;
+    event.preventDefault();
+    this.menuOpen = false;
+  };
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'converter-menu': ConverterMenu;
+  }
+}
