@@ -199,13 +199,6 @@ for (const { what, key, value } of [
   });
 }
 
-/** The app bar's buttons into the about dialog and the menu come with the converter's menu. */
-async function skipWithoutMenu(page: Page): Promise<void> {
-  await expect(page.getByRole('button', { name: 'Copy result' })).toBeVisible();
-  const buttons = await page.getByRole('button', { name: /^(About|More options)$/ }).count();
-  test.skip(buttons < 2, 'The converter screen has no app bar menu yet.');
-}
-
 test('the build lists its third-party packages and Inter with their licences', async ({
   request,
 }) => {
@@ -232,7 +225,6 @@ test('"Rate App" opens the manual prompt, after rating too, which every way of l
   page,
 }) => {
   await launch(page, 1);
-  await skipWithoutMenu(page);
   await page.evaluate((key) => localStorage.setItem(key, 'b:true'), RATED);
   await launch(page, 2);
   await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -259,7 +251,6 @@ test.describe('the about dialog', () => {
     // Rated already, so that no automatic prompt comes in between.
     await page.addInitScript((key) => localStorage.setItem(key, 'b:true'), RATED);
     await page.goto('/');
-    await skipWithoutMenu(page);
     await page.getByRole('button', { name: 'About' }).click();
     await expect(about(page)).toBeVisible();
   });
