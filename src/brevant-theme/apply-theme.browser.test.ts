@@ -87,6 +87,22 @@ describe('followDeviceTheme', () => {
     expect(style.transitionDuration).toBe(`${duration}, ${duration}`);
   });
 
+  it('switches the text colours live when the user asks for more contrast', () => {
+    const media = fakeMediaQueries();
+    vi.spyOn(window, 'matchMedia').mockImplementation(media.matchMedia);
+    const host = mount();
+    const label = find(host, 'p');
+    label.style.color = 'var(--brevant-text-label-grey)';
+    const stop = followDeviceTheme(host);
+    expect(colourOf(label, 'color')).toBe('0xFF9CA3AF');
+    media.set('moreContrast', true);
+    expect(colourOf(label, 'color')).toBe('0xFF4B5563');
+    media.set('dark', true);
+    expect(colourOf(label, 'color')).toBe('0xFFD1D5DB');
+    stop();
+    expect(media.listenerCount()).toBe(0);
+  });
+
   it('stops fading as soon as the user asks for reduced motion', () => {
     const media = fakeMediaQueries();
     vi.spyOn(window, 'matchMedia').mockImplementation(media.matchMedia);

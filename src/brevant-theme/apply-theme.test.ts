@@ -24,6 +24,24 @@ function materialColorTokens(): string[] {
   return [...tokens].sort();
 }
 
+/** WCAG relative luminance of an opaque `#rrggbb`. */
+function luminance(hex: string): number {
+  const channels = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16) / 255);
+  const [r, g, b] = channels.map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+  return 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (b ?? 0);
+}
+
+function contrastRatio(a: string, b: string): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+}
+
+const textColourProperties = [
+  '--brevant-text-label-grey',
+  '--brevant-text-result-green',
+  '--brevant-text-brand-blue',
+];
+
 /** The Material 3 baseline purples and their relatives, which must never show. */
 const baselineColours = [
   '#6750a4',
@@ -85,4 +103,36 @@ describe('themeProperties', () => {
     expect(light['--md-ref-typeface-brand']).toMatch(/^"Inter", /);
     expect(light['--toolkit-app-bar-title-font']).toMatch(/^600 20px "Inter", /);
   });
+
+  it('keeps the palette text colours unless more contrast is asked for', () => {
+    for (const props of [light, dark]) {
+      expect(textColourProperties.map((name) => props[name])).toEqual([
+        '#9ca3af',
+        '#10b981',
+        '#2196f3',
+      ]);
+      expect(props['--md-text-button-label-text-color']).toBe('var(--brevant-text-brand-blue)');
+    }
+  });
+
+  it.each(['light', 'dark'] as const)(
+    'gives the %s theme text colours that reach 4.5:1 on its backgrounds with more contrast',
+    (brightness) => {
+      const standard = themeProperties(BrevantTheme[brightness]);
+      const more = themeProperties(BrevantTheme[brightness], 'more');
+      // Only the three text colours differ.
+      const changed = Object.keys(more).filter((name) => more[name] !== standard[name]);
+      expect(changed.sort()).toEqual([...textColourProperties].sort());
+      const backgrounds = [
+        more['--toolkit-page-background'],
+        more['--brevant-card-fill'],
+        more['--md-sys-color-surface'],
+      ];
+      for (const name of textColourProperties) {
+        for (const background of backgrounds) {
+          expect(contrastRatio(more[name] ?? '', background ?? '')).toBeGreaterThanOrEqual(4.5);
+        }
+      }
+    },
+  );
 });

@@ -42,12 +42,47 @@ const cardDecoration: Record<Brightness, { fill: number; border: number; shadow:
   dark: { fill: 0xff2a2a3c, border: 0xff3a3a4c, shadow: 'none' },
 };
 
+/** What the device asks for: the standard look, or more contrast (`prefers-contrast: more`). */
+export type Contrast = 'standard' | 'more';
+
+interface TextColours {
+  labelGrey: number;
+  resultGreen: number;
+  brandBlue: number;
+}
+
+const paletteTextColours: TextColours = {
+  labelGrey: 0xff9ca3af,
+  resultGreen: 0xff10b981,
+  brandBlue: 0xff2196f3,
+};
+
+/**
+ * The suite's fixed text colours. Asked for more contrast, each takes a variant that reaches
+ * 4.5:1 on every background it stands on (cards, page, dialogs): darker on the light theme's
+ * white, lighter on the dark theme's slate. Fills in these colours (buttons, chips, the light app
+ * bar) keep the palette colour in every case.
+ */
+const textColours: Record<Brightness, Record<Contrast, TextColours>> = {
+  light: {
+    standard: paletteTextColours,
+    more: { labelGrey: 0xff4b5563, resultGreen: 0xff047857, brandBlue: 0xff1565c0 },
+  },
+  dark: {
+    standard: paletteTextColours,
+    more: { labelGrey: 0xffd1d5db, resultGreen: 0xff34d399, brandBlue: 0xff64b5f6 },
+  },
+};
+
 /**
  * The theme as CSS properties: the Material web components' system tokens, the toolkit's and the
  * suite's own properties, and the page's own colours. Every theme yields the same set of keys, so
  * applying one theme over another replaces every value.
  */
-export function themeProperties(theme: ThemeData): Record<string, string> {
+export function themeProperties(
+  theme: ThemeData,
+  contrast: Contrast = 'standard',
+): Record<string, string> {
   const props: Record<string, string> = {};
   const { brightness, ...roles } = theme.colorScheme;
   for (const [role, argb] of Object.entries(roles) as [keyof ColorScheme, number][]) {
@@ -87,6 +122,15 @@ export function themeProperties(theme: ThemeData): Record<string, string> {
   props['--brevant-card-border'] = argbToCss(card.border);
   props['--brevant-card-shadow'] = card.shadow;
 
+  const text = textColours[brightness][contrast];
+  props['--brevant-text-label-grey'] = argbToCss(text.labelGrey);
+  props['--brevant-text-result-green'] = argbToCss(text.resultGreen);
+  props['--brevant-text-brand-blue'] = argbToCss(text.brandBlue);
+  // Text buttons letter their labels in the primary colour, brand blue: the same text colour.
+  for (const state of ['', 'hover-', 'focus-', 'pressed-']) {
+    props[`--md-text-button-${state}label-text-color`] = 'var(--brevant-text-brand-blue)';
+  }
+
   // The element itself is drawn like a page: background, default text colour and typeface.
   props['color-scheme'] = brightness;
   props['background-color'] = 'var(--toolkit-page-background)';
@@ -99,16 +143,20 @@ export function themeProperties(theme: ThemeData): Record<string, string> {
  * Puts `theme` in force for `target` and everything under it. One style write per property and
  * no layout reads, since this runs before the first frame.
  */
-export function applyTheme(target: HTMLElement, theme: ThemeData): void {
-  for (const [name, value] of Object.entries(themeProperties(theme))) {
+export function applyTheme(
+  target: HTMLElement,
+  theme: ThemeData,
+  contrast: Contrast = 'standard',
+): void {
+  for (const [name, value] of Object.entries(themeProperties(theme, contrast))) {
     target.style.setProperty(name, value);
   }
 }
 
 /**
- * Applies the light or the dark theme as the device asks and switches live when the device
- * setting changes, fading background and text colour over 200 ms (at once when the user asks
- * for reduced motion). Returns a function that stops following.
+ * Applies the light or the dark theme, with more contrast when asked, as the device says and
+ * switches live when the device setting changes, fading background and text colour over 200 ms
+ * (at once when the user asks for reduced motion). Returns a function that stops following.
  */
 export function followDeviceTheme(
   target: HTMLElement,
@@ -119,19 +167,23 @@ export function followDeviceTheme(
 ): () => void {
   const darkQuery = matchMedia('(prefers-color-scheme: dark)');
   const reducedMotion = matchMedia('(prefers-reduced-motion: reduce)');
+  const moreContrast = matchMedia('(prefers-contrast: more)');
+  const queries = [darkQuery, reducedMotion, moreContrast];
   const update = (): void => {
     target.style.setProperty('--toolkit-theme-transition', reducedMotion.matches ? '0s' : '200ms');
-    applyTheme(target, darkQuery.matches ? themes.dark : themes.light);
+    applyTheme(
+      target,
+      darkQuery.matches ? themes.dark : themes.light,
+      moreContrast.matches ? 'more' : 'standard',
+    );
   };
   target.style.setProperty(
     'transition',
     'background-color var(--toolkit-theme-transition) ease, color var(--toolkit-theme-transition) ease',
   );
   update();
-  darkQuery.addEventListener('change', update);
-  reducedMotion.addEventListener('change', update);
+  for (const query of queries) query.addEventListener('change', update);
   return () => {
-    darkQuery.removeEventListener('change', update);
-    reducedMotion.removeEventListener('change', update);
+    for (const query of queries) query.removeEventListener('change', update);
   };
 }

@@ -20,14 +20,24 @@ export function colourOf(element: Element, property: string): string {
 }
 
 /**
- * A stand-in for `matchMedia` that answers the colour-scheme and reduced-motion queries from
- * flags a test flips, and tells listeners about each flip.
+ * A stand-in for `matchMedia` that answers the colour-scheme, contrast and reduced-motion queries
+ * from flags a test flips, and tells listeners about each flip.
  */
-export function fakeMediaQueries(initial: { dark?: boolean; reducedMotion?: boolean } = {}) {
-  const state = { dark: initial.dark ?? false, reducedMotion: initial.reducedMotion ?? false };
+export function fakeMediaQueries(
+  initial: { dark?: boolean; moreContrast?: boolean; reducedMotion?: boolean } = {},
+) {
+  const state = {
+    dark: initial.dark ?? false,
+    moreContrast: initial.moreContrast ?? false,
+    reducedMotion: initial.reducedMotion ?? false,
+  };
   const listeners = new Map<string, Set<() => void>>();
   const key = (query: string) =>
-    query.includes('prefers-color-scheme') ? 'dark' : 'reducedMotion';
+    query.includes('prefers-color-scheme')
+      ? 'dark'
+      : query.includes('prefers-contrast')
+        ? 'moreContrast'
+        : 'reducedMotion';
   const matchMedia = (query: string) => {
     const which = key(query);
     const set = listeners.get(which) ?? new Set();
