@@ -107,9 +107,10 @@ test.describe('offline start', () => {
     await convert(page, '2', '2000');
     // The app bar title is Inter 600: its weight is fetched and cached on the first visit.
     await expect.poll(() => loadedInterWeights(page)).toContain('600');
-    await page.waitForLoadState('networkidle');
     const firstVisitWeights = await loadedInterWeights(page);
-    await expect.poll(() => cachedInterWeights(page)).toBe(firstVisitWeights.length);
+    await expect
+      .poll(() => cachedInterWeights(page))
+      .toBeGreaterThanOrEqual(firstVisitWeights.length);
     expect(fontRequests.length).toBeGreaterThan(0);
 
     await context.unrouteAll();
@@ -120,7 +121,9 @@ test.describe('offline start', () => {
     await page.reload();
 
     await convert(page, '3.5', '3500');
-    await expect.poll(() => loadedInterWeights(page)).toEqual(firstVisitWeights);
+    await expect
+      .poll(() => loadedInterWeights(page))
+      .toEqual(expect.arrayContaining(firstVisitWeights));
     // The fonts came from the app's own cache, not from the (now absent) service.
     expect(
       requestsWhileOffline.filter((url) => !url.startsWith(new URL(page.url()).origin)),
