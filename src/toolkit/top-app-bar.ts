@@ -27,6 +27,8 @@ export class TopAppBar extends LitElement {
       --md-icon-button-pressed-icon-color: currentColor;
       --md-icon-button-hover-state-layer-color: currentColor;
       --md-icon-button-pressed-state-layer-color: currentColor;
+      /* The theme's focus ring colour can vanish on a coloured bar; its foreground never does. */
+      --md-focus-ring-color: currentColor;
       transition:
         background-color var(--toolkit-theme-transition, 0s) ease,
         color var(--toolkit-theme-transition, 0s) ease;
@@ -76,7 +78,7 @@ export class TopAppBar extends LitElement {
 
   protected override render() {
     return html`
-      <div class="bar" part="bar">
+      <header class="bar" part="bar">
         <div class="leading">
           ${
             this.backButton
@@ -90,7 +92,7 @@ export class TopAppBar extends LitElement {
           <slot name="title"><span role="heading" aria-level="1">${this.title}</span></slot>
         </div>
         <div class="actions"><slot name="actions"></slot></div>
-      </div>
+      </header>
     `;
   }
 

@@ -151,7 +151,7 @@ export class BrevantPrivacyPolicy extends LitElement {
       .card-title {
         ${typescale('title-small')}
         font-weight: 700;
-        color: ${brandBlue};
+        color: var(--brevant-text-brand-blue, ${brandBlue});
         margin-block-end: 8px;
       }
 
@@ -191,7 +191,7 @@ export class BrevantPrivacyPolicy extends LitElement {
         border: 0;
         border-radius: 2px;
         background: none;
-        color: ${brandBlue};
+        color: var(--brevant-text-brand-blue, ${brandBlue});
         font-size: 12px;
         line-height: 16px;
         text-decoration: underline;

@@ -88,8 +88,9 @@ describe('<brevant-terms-of-service>', () => {
 
   it('has nothing to tap but the back arrow: the address in "8. Privacy" is plain text', async () => {
     const { root } = await mount();
+    // The scrolling body takes focus only so that the keyboard can scroll it.
     expect(
-      root.querySelectorAll('a, button, md-text-button, [tabindex], [role="link"]'),
+      root.querySelectorAll('a, button, md-text-button, [tabindex]:not(main), [role="link"]'),
     ).toHaveLength(0);
     expect(root.querySelectorAll('toolkit-top-app-bar')).toHaveLength(1);
   });

@@ -47,6 +47,12 @@ export const legalPageStyles = css`
     align-items: flex-start;
   }
 
+  /* The body takes focus so that the keyboard can scroll a page without links. */
+  .body:focus-visible {
+    outline: 2px solid var(--brevant-text-brand-blue, ${brandBlue});
+    outline-offset: -2px;
+  }
+
   h1,
   h2,
   h3,
@@ -62,7 +68,7 @@ export const legalPageStyles = css`
 
   .app-name {
     ${typescale('title-medium')}
-    color: ${brandBlue};
+    color: var(--brevant-text-brand-blue, ${brandBlue});
     margin-block-end: 4px;
     /* An empty app name still leaves the blank before "by". */
     white-space: pre-wrap;
@@ -117,16 +123,21 @@ export function sections(texts: readonly SectionText[]): TemplateResult[] {
   );
 }
 
-/** The whole page: app bar titled `title`, then the header block, `content` and the end gap. */
+/**
+ * The whole page: app bar titled `title`, then the header block, `content` and the end gap. The
+ * body's own title is the page's one level 1 heading, so the bar shows its title as plain text.
+ */
 export function legalPage(title: string, appName: string, content: unknown): TemplateResult {
   return html`
-    <toolkit-top-app-bar back-button .title=${title}></toolkit-top-app-bar>
-    <div class="body">
+    <toolkit-top-app-bar back-button .title=${title}>
+      <span slot="title">${title}</span>
+    </toolkit-top-app-bar>
+    <main class="body" tabindex="0">
       <h1 class="title">${title}</h1>
       <p class="app-name">${`${appName} by Brevant`}</p>
       <p class="updated">Last updated: July 2025</p>
       ${content}
       <div class="end"></div>
-    </div>
+    </main>
   `;
 }
