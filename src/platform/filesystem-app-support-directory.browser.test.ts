@@ -20,4 +20,19 @@ describe('FilesystemAppSupportDirectory', () => {
     expect(await directory.readText(path)).toBeNull();
     await expect(directory.remove(path)).resolves.toBeUndefined();
   });
+
+  it('writes several files of one new folder at once', async () => {
+    const folder = `race-${crypto.randomUUID()}`;
+    const paths = Array.from({ length: 8 }, (_, i) => `${folder}/deeper/${i}.json`);
+    // Writes that start a moment apart, as the font loads do, overlap at every stage.
+    const writes = paths.map(
+      (path, i) =>
+        new Promise<void>((resolve, reject) => {
+          setTimeout(() => directory.writeText(path, path).then(resolve, reject), i);
+        }),
+    );
+    await Promise.all(writes);
+    const fresh = new FilesystemAppSupportDirectory();
+    expect(await Promise.all(paths.map((path) => fresh.readText(path)))).toEqual(paths);
+  });
 });
