@@ -35,6 +35,11 @@ const LABEL_GREY = 0xff9ca3af;
 const RESULT_GREEN = 0xff10b981;
 const brandBlue = unsafeCSS(argbToCss(BRAND_BLUE));
 
+// The texts in those colours take them from the theme in force, which may ask for more contrast.
+const brandBlueText = `var(--brevant-text-brand-blue, ${argbToCss(BRAND_BLUE)})`;
+const resultGreenText = `var(--brevant-text-result-green, ${argbToCss(RESULT_GREEN)})`;
+const labelGreyText = `var(--brevant-text-label-grey, ${argbToCss(LABEL_GREY)})`;
+
 /** The text the field starts with; afterwards only the user changes it. */
 const INITIAL_INPUT = '1';
 
@@ -102,7 +107,7 @@ export class HomeScreen extends LitElement {
 
     md-chip-set {
       flex: none;
-      height: 50px;
+      min-height: 50px;
       box-sizing: border-box;
       padding: 6px 12px;
       flex-wrap: nowrap;
@@ -128,6 +133,9 @@ export class HomeScreen extends LitElement {
 
     md-filter-chip {
       flex: none;
+      /* Zoomed text makes the chip taller rather than being clipped by it. */
+      height: auto;
+      min-height: 32px;
     }
 
     .content {
@@ -184,7 +192,9 @@ export class HomeScreen extends LitElement {
       font-family: var(--md-sys-typescale-title-medium-font, inherit);
       font-size: var(--md-sys-typescale-title-medium-size, 16px);
       font-weight: var(--md-sys-typescale-title-medium-weight, 500);
-      text-overflow: ellipsis;
+      /* Long unit names under zoomed text wrap instead of being cut short. */
+      white-space: normal;
+      overflow-wrap: anywhere;
       cursor: pointer;
     }
 
@@ -207,7 +217,13 @@ export class HomeScreen extends LitElement {
       gap: 8px;
       /* The theme's inner spacing of an input field. */
       padding: 14px 16px;
+      border-radius: 12px;
       cursor: text;
+    }
+
+    /* No border in any state; only keyboard users, who have no caret to follow, get a ring. */
+    .entry:has(input:focus-visible):not(.pointer-focus) {
+      outline: 2px solid var(--md-sys-color-primary, ${brandBlue});
     }
 
     input {
@@ -326,10 +342,10 @@ export class HomeScreen extends LitElement {
     // a sheet of its own, so that a keystroke's redraw has no style bindings to update.
     const sheet = new CSSStyleSheet();
     sheet.replaceSync(`
-      input { ${declarations({ ...BrevantTextStyles.heading1, color: BRAND_BLUE })} }
-      .result { ${declarations({ ...BrevantTextStyles.heading1, color: RESULT_GREEN })} }
-      .label, .hint { ${declarations({ ...BrevantTextStyles.caption, color: LABEL_GREY })} }
-      .result-symbol { ${declarations({ ...BrevantTextStyles.bodySmall, color: LABEL_GREY })} }
+      input { ${declarations(BrevantTextStyles.heading1)} color: ${brandBlueText}; }
+      .result { ${declarations(BrevantTextStyles.heading1)} color: ${resultGreenText}; }
+      .label, .hint { ${declarations(BrevantTextStyles.caption)} color: ${labelGreyText}; }
+      .result-symbol { ${declarations(BrevantTextStyles.bodySmall)} color: ${labelGreyText}; }
     `);
     if (root instanceof ShadowRoot) root.adoptedStyleSheets = [...root.adoptedStyleSheets, sheet];
     return root;
@@ -375,7 +391,11 @@ export class HomeScreen extends LitElement {
                 ${guard([this.selectedCategory, this.fromIndex], () =>
                   this.renderDropdown('From unit', this.fromIndex, this.onFromChange),
                 )}
-                <label class="entry">
+                <label
+                  class="entry"
+                  @pointerdown=${this.onEntryPointerDown}
+                  @focusout=${this.onEntryFocusOut}
+                >
                   <input
                     type="text"
                     inputmode=${NUMBER_KEYBOARD}
@@ -498,6 +518,14 @@ export class HomeScreen extends LitElement {
   private onInputKeyDown(event: KeyboardEvent): void {
     // "Done" on the on-screen keyboard: finish editing and let the keyboard close.
     if (event.key === 'Enter') (event.target as HTMLInputElement).blur();
+  }
+
+  private onEntryPointerDown(event: PointerEvent): void {
+    (event.currentTarget as HTMLElement).classList.add('pointer-focus');
+  }
+
+  private onEntryFocusOut(event: FocusEvent): void {
+    (event.currentTarget as HTMLElement).classList.remove('pointer-focus');
   }
 
   private scheduleAnnouncement(): void {

@@ -58,7 +58,7 @@ export class LicensePage extends LitElement {
       overflow-y: auto;
       padding: 24px 16px;
     }
-    header {
+    .header {
       display: flex;
       flex-direction: column;
       align-items: center;
@@ -171,8 +171,8 @@ export class LicensePage extends LitElement {
   protected override render() {
     return html`
       <toolkit-top-app-bar back-button title="Licenses"></toolkit-top-app-bar>
-      <div class="content">
-        <header>
+      <main class="content">
+        <div class="header">
           <slot name="icon"></slot>
           <h1 class="name">${this.applicationName}</h1>
           <p class="version">${this.applicationVersion}</p>
@@ -181,9 +181,9 @@ export class LicensePage extends LitElement {
               ? html`<p class="legalese">${this.applicationLegalese}</p>`
               : nothing
           }
-        </header>
+        </div>
         ${this.renderList()}
-      </div>
+      </main>
     `;
   }
 

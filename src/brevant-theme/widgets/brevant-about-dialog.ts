@@ -60,7 +60,8 @@ export const BrevantAboutDialog = Object.freeze({
         styled('p', 'Part of the Brevant App Suite', {
           margin: '8px 0 0',
           font: themeFont('body-small'),
-          color: '#9ca3af',
+          // Label grey, or its variant when the theme in force asks for more contrast.
+          color: 'var(--brevant-text-label-grey, #9ca3af)',
         }),
       ],
     });
