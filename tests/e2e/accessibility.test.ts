@@ -1,0 +1,610 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { stubFontService } from './support.js';
+
+/** What the page-side probes below report about the focused element. */
+interface FocusReport {
+  /** Tag, role and name of the focused element, e.g. "button About". */
+  label: string;
+  /** Colour of its focus ring ("auto" for the browser's own two-tone ring), or null for none. */
+  ring: string | null;
+  /** The opaque colour the ring is drawn against. */
+  background: string;
+  /** The extent of the area around its centre in which a tap reaches it, in CSS px. */
+  hitArea: { width: number; height: number };
+}
+
+declare global {
+  interface Window {
+    a11yProbe: {
+      focus(): FocusReport | null;
+      doubleText(): void;
+      cutOff(): string[];
+    };
+  }
+}
+
+/**
+ * Page-side probes, installed before the app's own scripts run. They look through shadow roots,
+ * since every screen keeps its controls in them.
+ */
+function installProbes(): void {
+  const parentOf = (node: Element): Element | null =>
+    node.assignedSlot ??
+    node.parentElement ??
+    (node.parentNode instanceof ShadowRoot ? node.parentNode.host : null);
+
+  const contains = (ancestor: Element, node: Element | null): boolean => {
+    for (let n = node; n; n = parentOf(n)) if (n === ancestor) return true;
+    return false;
+  };
+
+  const deepActive = (): Element | null => {
+    let active = document.activeElement;
+    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+    return active && active !== document.body ? active : null;
+  };
+
+  const deepElementAt = (x: number, y: number): Element | null => {
+    let element = document.elementFromPoint(x, y);
+    while (element?.shadowRoot) {
+      const inner = element.shadowRoot.elementFromPoint(x, y);
+      if (!inner || inner === element) break;
+      element = inner;
+    }
+    return element;
+  };
+
+  const opaque = (colour: string): boolean =>
+    /^rgb\(/.test(colour) || (/^rgba\(/.test(colour) && / 1\)$|, 1\)$/.test(colour));
+
+  const backgroundBehind = (element: Element): string => {
+    for (let n: Element | null = element; n; n = parentOf(n)) {
+      const colour = getComputedStyle(n).backgroundColor;
+      if (opaque(colour)) return colour;
+    }
+    return 'rgb(255, 255, 255)';
+  };
+
+  /** The ring a Material component draws, or an outline on the element or a close wrapper. */
+  const ringOf = (element: Element): { colour: string; around: Element } | null => {
+    const root = element.getRootNode() as ParentNode;
+    const ring = root.querySelector('md-focus-ring[visible]');
+    if (ring) return { colour: getComputedStyle(ring).color, around: element };
+    let n: Element | null = element;
+    for (let depth = 0; n && depth < 3; depth++, n = parentOf(n)) {
+      const style = getComputedStyle(n);
+      if (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 1) {
+        return { colour: style.outlineStyle === 'auto' ? 'auto' : style.outlineColor, around: n };
+      }
+    }
+    return null;
+  };
+
+  const hitArea = (element: Element): { width: number; height: number } => {
+    const box = element.getBoundingClientRect();
+    const [cx, cy] = [box.left + box.width / 2, box.top + box.height / 2];
+    const reach = (dx: number, dy: number): number => {
+      let steps = 0;
+      while (
+        steps < 200 &&
+        contains(element, deepElementAt(cx + dx * (steps + 1), cy + dy * (steps + 1)))
+      ) {
+        steps++;
+      }
+      return steps;
+    };
+    return { width: reach(-1, 0) + reach(1, 0) + 1, height: reach(0, -1) + reach(0, 1) + 1 };
+  };
+
+  const labelOf = (element: Element): string => {
+    const role = element.getAttribute('role') ?? element.localName;
+    const name =
+      element.getAttribute('aria-label') ??
+      (element instanceof HTMLElement ? element.innerText.trim().split('\n')[0] : '');
+    return `${role} ${name}`.trim();
+  };
+
+  const everyElement = (): Element[] => {
+    const found: Element[] = [];
+    const visit = (root: ParentNode): void => {
+      for (const element of root.querySelectorAll('*')) {
+        found.push(element);
+        if (element.shadowRoot) visit(element.shadowRoot);
+      }
+    };
+    visit(document);
+    return found;
+  };
+
+  const describe = (element: Element): string => {
+    const path: string[] = [];
+    for (let n: Element | null = element; n && path.length < 4; n = parentOf(n)) {
+      path.unshift(n.localName + (n.classList.length ? `.${[...n.classList].join('.')}` : ''));
+    }
+    return path.join(' > ');
+  };
+
+  window.a11yProbe = {
+    focus() {
+      const element = deepActive();
+      if (!element) return null;
+      const ring = ringOf(element);
+      return {
+        label: labelOf(element),
+        ring: ring?.colour ?? null,
+        background: backgroundBehind(ring?.around ?? element),
+        hitArea: hitArea(element),
+      };
+    },
+
+    /**
+     * Android's text zoom multiplies every font size and every fixed line height and leaves all
+     * other lengths alone. Doing the same here: all values are read first and written after, so
+     * that no element is doubled twice through inheritance. The root keeps its size, so that
+     * rem-based lengths stay as they were.
+     */
+    doubleText() {
+      const elements = everyElement().filter((element) => element !== document.documentElement);
+      const metrics = elements.map((element) => {
+        const style = getComputedStyle(element);
+        return [parseFloat(style.fontSize), style.lineHeight] as const;
+      });
+      elements.forEach((element, index) => {
+        const [size, lineHeight] = metrics[index] ?? [16, 'normal'];
+        if (!(element instanceof HTMLElement || element instanceof SVGElement)) return;
+        element.style.setProperty('font-size', `${size * 2}px`, 'important');
+        if (lineHeight.endsWith('px')) {
+          element.style.setProperty('line-height', `${parseFloat(lineHeight) * 2}px`, 'important');
+        }
+      });
+    },
+
+    /**
+     * Text that the layout hides: clipped by a box that does not scroll, shortened with an
+     * ellipsis, pushed out of the window sideways, or in a box that scrolls sideways (other than
+     * the category strip, which is meant to).
+     */
+    cutOff() {
+      const problems = new Set<string>();
+      const sideways = (element: Element) =>
+        element.localName !== 'md-chip-set' &&
+        ['auto', 'scroll'].includes(getComputedStyle(element).overflowX) &&
+        element.scrollWidth > element.clientWidth + 1;
+      for (const element of everyElement()) {
+        const style = getComputedStyle(element);
+        if (sideways(element)) problems.add(`scrolls sideways: ${describe(element)}`);
+        if (style.textOverflow === 'ellipsis' && element.scrollWidth > element.clientWidth + 1) {
+          problems.add(`shortened: ${describe(element)}`);
+        }
+      }
+      const walker = (root: Node): Text[] => {
+        const texts: Text[] = [];
+        const visit = (node: Node): void => {
+          if (node instanceof Text && node.data.trim()) texts.push(node);
+          if (node instanceof Element && node.shadowRoot) visit(node.shadowRoot);
+          node.childNodes.forEach(visit);
+        };
+        visit(root);
+        return texts;
+      };
+      for (const text of walker(document.body)) {
+        const parent = text.parentElement ?? (text.parentNode as ShadowRoot | null)?.host;
+        if (!parent) continue;
+        const range = document.createRange();
+        range.selectNodeContents(text);
+        const textRects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+        if (textRects.length === 0) continue;
+        // Past a scrolling box, what must stay visible is that box: the text scrolls into view.
+        let rects: DOMRect[] = textRects;
+        let scrolled = false;
+        for (let n: Element | null = parent; n; n = parentOf(n)) {
+          const box = n.getBoundingClientRect();
+          // Text hidden on purpose for screen readers only.
+          if (box.width <= 1 && box.height <= 1) break;
+          const style = getComputedStyle(n);
+          const overflow = [style.overflowX, style.overflowY];
+          const left = box.left + n.clientLeft;
+          const top = box.top + n.clientTop;
+          const [clipX, clipY] = overflow.map((value) => value !== 'visible');
+          for (const r of rects) {
+            const outX = clipX && (r.left < left - 1 || r.right > left + n.clientWidth + 1);
+            const outY = clipY && (r.top < top - 1 || r.bottom > top + n.clientHeight + 1);
+            const scrolls = overflow.some((value) => value === 'auto' || value === 'scroll');
+            if ((outX || outY) && !scrolls) {
+              problems.add(`"${text.data.trim()}" clipped by ${describe(n)}`);
+            }
+          }
+          if (overflow.some((value) => value === 'auto' || value === 'scroll')) {
+            rects = [box];
+            scrolled = true;
+          }
+        }
+        if (!scrolled && textRects.some((r) => r.left < -1 || r.right > innerWidth + 1)) {
+          problems.add(`"${text.data.trim()}" out of the window`);
+        }
+      }
+      return [...problems];
+    },
+  };
+}
+
+// Capacitor Preferences keeps its values in localStorage under this prefix on the web.
+const LAUNCH_COUNT = 'CapacitorStorage.brevant_launch_count';
+
+test.use({ serviceWorkers: 'block', permissions: ['clipboard-read', 'clipboard-write'] });
+
+test.beforeEach(async ({ page }) => {
+  await stubFontService(page);
+  await page.addInitScript(installProbes);
+});
+
+/** Starts the app; `earlierLaunches` 1 makes this the second launch, which brings the prompt. */
+async function launch(page: Page, earlierLaunches = 0): Promise<void> {
+  if (earlierLaunches > 0) {
+    await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [
+      LAUNCH_COUNT,
+      `i:${earlierLaunches}`,
+    ] as const);
+  }
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Copy result' })).toHaveText('1000');
+}
+
+/** Waits until nothing animates any more (spinners and other endless animations aside). */
+async function settle(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter(
+              (a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity,
+            ).length,
+      ),
+    )
+    .toBe(0);
+}
+
+const dialog = (page: Page, name: string): Locator => page.getByRole('dialog', { name });
+const button = (scope: Page | Locator, name: string): Locator =>
+  scope.getByRole('button', { name, exact: true });
+
+async function openMenu(page: Page): Promise<void> {
+  await button(page, 'More options').click();
+  await expect(page.getByRole('menuitem', { name: 'Rate App' })).toBeVisible();
+}
+
+async function chooseFromMenu(page: Page, entry: string): Promise<void> {
+  await openMenu(page);
+  await page.getByRole('menuitem', { name: entry }).click();
+}
+
+/** Every screen and dialog, each opened from a fresh start the way a user gets there. */
+const screens: { name: string; open(page: Page): Promise<void> }[] = [
+  { name: 'converter', open: (page) => launch(page) },
+  {
+    name: 'converter with the menu open',
+    open: async (page) => {
+      await launch(page);
+      await openMenu(page);
+    },
+  },
+  {
+    name: 'about dialog',
+    open: async (page) => {
+      await launch(page);
+      await button(page, 'About').click();
+      await expect(dialog(page, 'About QUELMAR')).toBeVisible();
+    },
+  },
+  {
+    name: 'licence page',
+    open: async (page) => {
+      await launch(page);
+      await button(page, 'About').click();
+      await button(dialog(page, 'About QUELMAR'), 'View licenses').click();
+      await expect(page.getByRole('list', { name: 'Licenses' })).toBeVisible();
+    },
+  },
+  {
+    name: 'automatic rate prompt',
+    open: async (page) => {
+      await launch(page, 1);
+      await expect(button(dialog(page, 'Enjoying QUELMAR?'), 'Remind Me Later')).toBeVisible();
+    },
+  },
+  {
+    name: 'manual rate prompt',
+    open: async (page) => {
+      await launch(page);
+      await chooseFromMenu(page, 'Rate App');
+      await expect(button(dialog(page, 'Enjoying QUELMAR?'), 'Later')).toBeVisible();
+    },
+  },
+  {
+    name: 'privacy policy',
+    open: async (page) => {
+      await launch(page);
+      await chooseFromMenu(page, 'Privacy Policy');
+      await expect(page.getByRole('heading', { name: 'Privacy Policy', level: 1 })).toBeVisible();
+    },
+  },
+  {
+    name: 'terms of service',
+    open: async (page) => {
+      await launch(page);
+      await chooseFromMenu(page, 'Terms of Service');
+      await expect(page.getByRole('heading', { name: 'Terms of Service', level: 1 })).toBeVisible();
+    },
+  },
+  {
+    name: 'snack bar',
+    open: async (page) => {
+      await launch(page);
+      await button(page, 'Copy result').click();
+      await expect(page.getByRole('status').filter({ hasText: 'Copied!' })).toBeVisible();
+    },
+  },
+];
+
+const screen = (name: string) => {
+  const found = screens.find((s) => s.name === name);
+  if (!found) throw new Error(`no screen ${name}`);
+  return found;
+};
+
+const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+/** A colour-contrast failure as axe reports it, by the colours involved. */
+interface ContrastFailure {
+  target: string;
+  fgColor: string;
+  bgColor: string;
+  contrastRatio: number;
+}
+
+async function contrastFailures(page: Page): Promise<ContrastFailure[]> {
+  const results = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+  return results.violations.flatMap((violation) =>
+    violation.nodes.map((node) => {
+      const data = (node.any[0]?.data ?? {}) as Partial<ContrastFailure>;
+      return {
+        target: node.target.join(' '),
+        fgColor: data.fgColor ?? '?',
+        bgColor: data.bgColor ?? '?',
+        contrastRatio: data.contrastRatio ?? 0,
+      };
+    }),
+  );
+}
+
+/**
+ * The fixed colours of the suite palette that are too light for their backgrounds by design.
+ * Each is allowed as a text colour on any background; white only on a brand blue fill.
+ */
+const paletteTexts = {
+  labelGrey: '#9ca3af',
+  resultGreen: '#10b981',
+  brandBlue: '#2196f3',
+  grey600: '#757575',
+  grey500: '#9e9e9e',
+  amber: '#ffc107',
+};
+const whiteOnBrandBlue = (f: ContrastFailure) => f.fgColor === '#ffffff' && f.bgColor === '#2196f3';
+
+/**
+ * Under more contrast the three text colours take their variants; what stays is what the
+ * setting leaves alone: white on brand blue fills (app bar, selected chip) and the fixed grey of
+ * the legal pages' date line.
+ */
+const untouchedByMoreContrast = (f: ContrastFailure) =>
+  whiteOnBrandBlue(f) || f.fgColor === paletteTexts.grey500;
+
+test.describe('axe', () => {
+  for (const { name, open } of screens) {
+    test(`finds nothing on the ${name} but the palette's own contrast`, async ({ page }) => {
+      await open(page);
+      await settle(page);
+      const results = await new AxeBuilder({ page })
+        .withTags([...WCAG_21_AA, 'best-practice'])
+        .disableRules(['color-contrast'])
+        .analyze();
+      expect(
+        results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' '))}`),
+      ).toEqual([]);
+
+      const palette = Object.values(paletteTexts);
+      const failures = await contrastFailures(page);
+      expect(failures.filter((f) => !palette.includes(f.fgColor) && !whiteOnBrandBlue(f))).toEqual(
+        [],
+      );
+    });
+  }
+});
+
+/** `#rrggbb` as getComputedStyle writes it. */
+function rgb(hex: string): string {
+  const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
+}
+
+type Scheme = 'light' | 'dark';
+const schemeOf = (projectName: string): Scheme => (projectName === 'dark' ? 'dark' : 'light');
+
+/** The variants the three text colours take under more contrast, per theme. */
+const moreContrastTexts: Record<
+  Scheme,
+  { labelGrey: string; resultGreen: string; brandBlue: string }
+> = {
+  light: { labelGrey: '#4b5563', resultGreen: '#047857', brandBlue: '#1565c0' },
+  dark: { labelGrey: '#d1d5db', resultGreen: '#34d399', brandBlue: '#64b5f6' },
+};
+
+/** One colour on a screen: where to read it, and what it should be by default. */
+interface ColourProbe {
+  what: string;
+  read(page: Page): Promise<string>;
+  /** The palette colour it shows by default; a key of the variants when more contrast changes it. */
+  standard: string | ((scheme: Scheme) => string);
+  variant?: keyof (typeof moreContrastTexts)['light'];
+}
+
+const colourOf = (locator: Locator, property = 'color', pseudo?: string) =>
+  locator.evaluate(
+    (element, [name, after]) => getComputedStyle(element, after).getPropertyValue(name),
+    [property, pseudo] as const,
+  );
+
+const fillOf = (host: Locator, part: string) =>
+  host.evaluate(
+    (element, selector) =>
+      getComputedStyle(element.shadowRoot?.querySelector(selector) ?? element, '::before')
+        .backgroundColor,
+    part,
+  );
+
+const probes: { screen: string; colours: ColourProbe[] }[] = [
+  {
+    screen: 'converter',
+    colours: [
+      {
+        what: 'the label "From"',
+        read: (p) => colourOf(p.getByText('From', { exact: true })),
+        standard: paletteTexts.labelGrey,
+        variant: 'labelGrey',
+      },
+      {
+        what: 'the number',
+        read: (p) => colourOf(p.getByRole('textbox', { name: 'Value' })),
+        standard: paletteTexts.brandBlue,
+        variant: 'brandBlue',
+      },
+      {
+        what: 'the result',
+        read: (p) => colourOf(p.locator('#result-text')),
+        standard: paletteTexts.resultGreen,
+        variant: 'resultGreen',
+      },
+      {
+        what: 'the symbol under the result',
+        read: (p) => colourOf(p.locator('home-screen .result-symbol')),
+        standard: paletteTexts.labelGrey,
+        variant: 'labelGrey',
+      },
+      {
+        what: 'the hint',
+        read: (p) => colourOf(p.getByText('Tap result to copy')),
+        standard: paletteTexts.labelGrey,
+        variant: 'labelGrey',
+      },
+      {
+        what: 'the swap button fill',
+        read: (p) => fillOf(p.locator('md-filled-icon-button'), '.icon-button'),
+        standard: paletteTexts.brandBlue,
+      },
+      {
+        what: 'the selected chip fill',
+        read: (p) => fillOf(p.locator('md-filter-chip[selected]'), '.container'),
+        standard: paletteTexts.brandBlue,
+      },
+      {
+        what: 'the app bar',
+        read: (p) => colourOf(p.locator('brevant-app-bar toolkit-top-app-bar'), 'background-color'),
+        standard: (s) => (s === 'light' ? '#2196f3' : '#1e1e2e'),
+      },
+    ],
+  },
+  {
+    screen: 'about dialog',
+    colours: [
+      {
+        what: 'the suite line',
+        read: (p) => colourOf(p.getByText('Part of the Brevant App Suite')),
+        standard: paletteTexts.labelGrey,
+        variant: 'labelGrey',
+      },
+      {
+        what: 'the "Close" label',
+        read: (p) => colourOf(button(p, 'Close')),
+        standard: paletteTexts.brandBlue,
+        variant: 'brandBlue',
+      },
+    ],
+  },
+  {
+    screen: 'privacy policy',
+    colours: [
+      {
+        what: 'the app line',
+        read: (p) => colourOf(p.getByText('QUELMAR by Brevant')),
+        standard: paletteTexts.brandBlue,
+        variant: 'brandBlue',
+      },
+      {
+        what: 'a card title',
+        read: (p) => colourOf(p.locator('.card-title').first()),
+        standard: paletteTexts.brandBlue,
+        variant: 'brandBlue',
+      },
+      {
+        what: 'a card link',
+        read: (p) => colourOf(p.locator('.policy-link').first()),
+        standard: paletteTexts.brandBlue,
+        variant: 'brandBlue',
+      },
+      {
+        what: 'the full policy button',
+        read: (p) => colourOf(p.getByRole('button', { name: /^View full policy/ })),
+        standard: paletteTexts.brandBlue,
+        variant: 'brandBlue',
+      },
+      {
+        what: 'the date line',
+        read: (p) => colourOf(p.getByText('Last updated: July 2025')),
+        standard: paletteTexts.grey500,
+      },
+      {
+        what: 'the app bar',
+        read: (p) =>
+          colourOf(p.locator('brevant-privacy-policy toolkit-top-app-bar'), 'background-color'),
+        standard: '#1a2b4d',
+      },
+    ],
+  },
+];
+
+test.describe('more contrast', () => {
+  for (const name of ['converter', 'about dialog', 'privacy policy', 'terms of service']) {
+    test(`leaves no contrast failure on the ${name} but the fills it keeps`, async ({ page }) => {
+      await page.emulateMedia({ contrast: 'more' });
+      await screen(name).open(page);
+      await settle(page);
+      const failures = await contrastFailures(page);
+      expect(failures.filter((f) => !untouchedByMoreContrast(f))).toEqual([]);
+    });
+  }
+
+  for (const { screen: name, colours } of probes) {
+    test(`on the ${name} changes the three text colours live and nothing else`, async ({
+      page,
+    }, testInfo) => {
+      const scheme = schemeOf(testInfo.project.name);
+      await screen(name).open(page);
+      await settle(page);
+      const expected = (more: boolean) =>
+        colours.map(({ what, standard, variant }) => {
+          const palette = typeof standard === 'string' ? standard : standard(scheme);
+          return [what, rgb(more && variant ? moreContrastTexts[scheme][variant] : palette)];
+        });
+      const read = async () =>
+        Promise.all(colours.map(async ({ what, read }) => [what, await read(page)]));
+      expect(await read()).toEqual(expected(false));
+      await page.emulateMedia({ contrast: 'more' });
+      await expect.poll(read).toEqual(expected(true));
+      await page.emulateMedia({ contrast: 'no-preference' });
+      await expect.poll(read).toEqual(expected(false));
+    });
+  }
+});
