@@ -76,7 +76,9 @@ export async function startServer() {
         ? 'public, max-age=31536000, immutable'
         : 'no-cache',
     });
-    createReadStream(file).pipe(response);
+    createReadStream(file)
+      .on('error', () => response.destroy())
+      .pipe(response);
   });
   await new Promise((done) => server.listen(0, '127.0.0.1', done));
   const { port } = server.address();
