@@ -276,6 +276,20 @@ describe('<converter-menu>', () => {
     expect(nav.opened).toHaveLength(1);
   });
 
+  it('an entry chosen while the menu is still opening leaves focus on the overflow button', async () => {
+    const h = await mount();
+    await userEvent.click(h.more);
+    const popup = await vi.waitFor(() => one<MdMenu>(h.menu.shadowRoot, 'md-menu'));
+    const terms = one<MdMenuItem>(popup, 'md-menu-item[data-value="terms"]');
+    await terms.updateComplete;
+    one<HTMLElement>(terms.shadowRoot, '[role="menuitem"]').click();
+    expect(popup.open).toBe(false);
+    // Past the end of the opening animation that the choice cut short.
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    expect(h.menu.shadowRoot?.activeElement).toBe(h.more);
+    expect(await opened()).toBeInstanceOf(BrevantTermsOfService);
+  });
+
   it('finds an entry by its first letters', async () => {
     const h = await mount();
     await openMenu(h);
@@ -306,7 +320,7 @@ describe('<converter-menu>', () => {
     await userEvent.keyboard('{Enter}');
     await userEvent.keyboard('{Escape}');
     await h.menu.updateComplete;
-    const popup = await vi.waitFor(() => h.popup() as MdMenu);
+    const popup = await vi.waitFor(() => one<MdMenu>(h.menu.shadowRoot, 'md-menu'));
     await popup.updateComplete;
     expect(popup.open).toBe(false);
     expect(handled).toEqual([true]);

@@ -3,7 +3,7 @@ import { customElement, query, state } from 'lit/decorators.js';
 import { unsafeSVG } from 'lit/directives/unsafe-svg.js';
 import '@material/web/icon/icon.js';
 import '@material/web/iconbutton/icon-button.js';
-import type { CloseMenuEvent } from '@material/web/menu/menu.js';
+import type { CloseMenuEvent, MdMenu } from '@material/web/menu/menu.js';
 import infoIcon from '@material-symbols/svg-400/outlined/info.svg?raw';
 import moreVertIcon from '@material-symbols/svg-400/outlined/more_vert.svg?raw';
 import starRateIcon from '@material-symbols/svg-400/rounded/star_rate-fill.svg?raw';
@@ -167,7 +167,9 @@ export class ConverterMenu extends LitElement {
         anchor-corner="end-end"
         menu-corner="start-end"
         ?quick=${reducedMotion.matches}
+        default-focus="none"
         .open=${this.menuOpen}
+        @opened=${this.onMenuOpened}
         @closing=${this.onMenuClosing}
         @close-menu=${this.onCloseMenu}
       >
@@ -208,6 +210,18 @@ export class ConverterMenu extends LitElement {
     if (this.menuLoaded) return;
     await loadMenu();
     this.menuLoaded = true;
+  }
+
+  /**
+   * Focus goes to the first entry once the menu has finished opening. md-menu would do this on
+   * its own even when the menu was closed again during its opening animation (a quick tap on an
+   * entry), leaving focus on an entry that is about to vanish; 'opened' is not sent then.
+   */
+  private onMenuOpened(event: Event): void {
+    const [first] = (event.target as MdMenu).items;
+    if (!first) return;
+    first.tabIndex = 0;
+    first.focus();
   }
 
   private onMenuClosing(): void {
