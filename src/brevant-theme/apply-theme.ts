@@ -122,6 +122,10 @@ export function themeProperties(
   props['--brevant-card-border'] = argbToCss(card.border);
   props['--brevant-card-shadow'] = card.shadow;
 
+  // Text drawn in the text theme's own colour (body text of dialogs, for instance) reads it here:
+  // it is not the scheme's on-surface colour.
+  props['--brevant-body-text-color'] = argbToCss(body.color ?? 0);
+
   const text = textColours[brightness][contrast];
   props['--brevant-text-label-grey'] = argbToCss(text.labelGrey);
   props['--brevant-text-result-green'] = argbToCss(text.resultGreen);
@@ -134,7 +138,7 @@ export function themeProperties(
   // The element itself is drawn like a page: background, default text colour and typeface.
   props['color-scheme'] = brightness;
   props['background-color'] = 'var(--toolkit-page-background)';
-  props['color'] = argbToCss(body.color ?? 0);
+  props['color'] = 'var(--brevant-body-text-color)';
   props['font-family'] = 'var(--md-ref-typeface-plain)';
   return props;
 }

@@ -55,7 +55,7 @@ export const BrevantAboutDialog = Object.freeze({
         styled('p', description, {
           margin: '16px 0 0',
           font: themeFont('body-medium'),
-          color: 'var(--md-sys-color-on-surface)',
+          color: 'var(--brevant-body-text-color)',
         }),
         styled('p', 'Part of the Brevant App Suite', {
           margin: '8px 0 0',

@@ -160,7 +160,7 @@ describe('look', () => {
   }
 
   it('shows the texts around the app name, with the body colour at 0.8 and 0.6', async () => {
-    navigator.root.style.setProperty('--md-sys-color-on-surface', 'rgb(10 20 30)');
+    navigator.root.style.setProperty('--brevant-body-text-color', 'rgb(10 20 30)');
     const dialog = await openDialog(undefined);
 
     expect(part(dialog, 'h2').textContent?.trim()).toBe('Enjoying Acme Notes?');

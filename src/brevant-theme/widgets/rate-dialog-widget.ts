@@ -32,8 +32,8 @@ export class RateDialogWidget extends LitElement {
     :host {
       display: block;
       --toolkit-dialog-shape: 20px;
-      /* The theme's text colour, as the theme publishes it; each text below replaces its alpha. */
-      --_body-color: var(--md-sys-color-on-surface, #1d1b20);
+      /* The text theme's body colour; each text below replaces its alpha. */
+      --_body-color: var(--brevant-body-text-color, #1d1b20);
     }
     md-icon {
       color: #ffc107;
