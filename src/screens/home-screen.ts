@@ -133,9 +133,9 @@ export class HomeScreen extends LitElement {
 
     md-filter-chip {
       flex: none;
-      /* Zoomed text makes the chip taller rather than being clipped by it. */
-      height: auto;
-      min-height: 32px;
+      /* Zoomed text makes the chip taller, one label line and its margins, instead of clipping it. */
+      line-height: var(--md-sys-typescale-label-large-line-height, 20px);
+      height: max(32px, 1lh + 12px);
     }
 
     .content {

@@ -1,9 +1,12 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { BrevantMaker } from '../../src/brevant-theme/maker.js';
 import { stubFontService } from './support.js';
 
 /** What the page-side probes below report about the focused element. */
 interface FocusReport {
+  /** Tells elements apart across reports: the same element always has the same id. */
+  id: number;
   /** Tag, role and name of the focused element, e.g. "button About". */
   label: string;
   /** Colour of its focus ring ("auto" for the browser's own two-tone ring), or null for none. */
@@ -82,6 +85,8 @@ function installProbes(): void {
   };
 
   const hitArea = (element: Element): { width: number; height: number } => {
+    // Away from the window's edges, which would cut the measurement short.
+    element.scrollIntoView({ block: 'center', inline: 'center' });
     const box = element.getBoundingClientRect();
     const [cx, cy] = [box.left + box.width / 2, box.top + box.height / 2];
     const reach = (dx: number, dy: number): number => {
@@ -99,10 +104,13 @@ function installProbes(): void {
 
   const labelOf = (element: Element): string => {
     const role = element.getAttribute('role') ?? element.localName;
-    const name =
+    // A control inside a component's shadow tree may show what is slotted into its host.
+    const root = element.getRootNode();
+    const host = root instanceof ShadowRoot ? root.host : element;
+    const text =
       element.getAttribute('aria-label') ??
-      (element instanceof HTMLElement ? element.innerText.trim().split('\n')[0] : '');
-    return `${role} ${name}`.trim();
+      (element.textContent?.trim() || host.getAttribute('label') || host.textContent?.trim());
+    return `${role} ${text?.split(/\s*\n\s*/)[0] ?? ''}`.trim();
   };
 
   const everyElement = (): Element[] => {
@@ -125,12 +133,17 @@ function installProbes(): void {
     return path.join(' > ');
   };
 
+  const ids = new WeakMap<Element, number>();
+  let lastId = 0;
+
   window.a11yProbe = {
     focus() {
       const element = deepActive();
       if (!element) return null;
+      if (!ids.has(element)) ids.set(element, ++lastId);
       const ring = ringOf(element);
       return {
+        id: ids.get(element) ?? 0,
         label: labelOf(element),
         ring: ring?.colour ?? null,
         background: backgroundBehind(ring?.around ?? element),
@@ -605,6 +618,203 @@ test.describe('more contrast', () => {
       await expect.poll(read).toEqual(expected(true));
       await page.emulateMedia({ contrast: 'no-preference' });
       await expect.poll(read).toEqual(expected(false));
+    });
+  }
+});
+
+/** WCAG contrast ratio of two computed colours (`rgb(r, g, b)`). */
+function contrastRatio(a: string, b: string): number {
+  const luminance = (colour: string): number => {
+    const [r, g, bl] = (colour.match(/[\d.]+/g) ?? []).slice(0, 3).map((c) => {
+      const v = Number(c) / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (bl ?? 0);
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+}
+
+const focused = (page: Page) => page.evaluate(() => window.a11yProbe.focus());
+
+async function press(page: Page, key: string): Promise<FocusReport | null> {
+  await page.keyboard.press(key);
+  return focused(page);
+}
+
+/**
+ * Every stop that Tab reaches, from wherever focus stands, until it comes round to the first
+ * stop again. Each stop is reached by Tab, so each shows the focus a keyboard user sees.
+ */
+async function tabStops(page: Page): Promise<FocusReport[]> {
+  const stops: FocusReport[] = [];
+  let current = await press(page, 'Tab');
+  for (let presses = 0; current && presses < 120; presses++) {
+    if (stops[0]?.id === current.id) return stops;
+    stops.push(current);
+    // Off the end of the page focus leaves the document for a moment; the next Tab comes back.
+    current = (await press(page, 'Tab')) ?? (await press(page, 'Tab'));
+  }
+  throw new Error(`Tab never came round: ${stops.map((s) => s.label).join(', ')}`);
+}
+
+/** What is wrong with how a stop shows its focus and takes a tap; empty when nothing is. */
+function stopProblems(stop: FocusReport): string[] {
+  const problems: string[] = [];
+  if (stop.ring === null) problems.push('no visible focus');
+  else if (stop.ring !== 'auto' && contrastRatio(stop.ring, stop.background) < 3) {
+    problems.push(`ring ${stop.ring} on ${stop.background}`);
+  }
+  // A scrolling page body takes focus for the keyboard's sake; it is no tap target.
+  const target = stop.label.startsWith('main') || stop.hitArea;
+  if (target !== true && (target.width < 48 || target.height < 48)) {
+    problems.push(`touch target ${target.width}×${target.height}`);
+  }
+  return problems.map((problem) => `${stop.label}: ${problem}`);
+}
+
+const converter = (page: Page) => ({
+  chip: (name: string) => page.getByRole('button', { name, exact: true }),
+  from: page.getByRole('combobox', { name: 'From unit' }),
+  to: page.getByRole('combobox', { name: 'To unit' }),
+  value: page.getByRole('textbox', { name: 'Value' }),
+  swap: button(page, 'Swap units'),
+  result: button(page, 'Copy result'),
+});
+
+const fullPolicy = new URL(BrevantMaker.privacyPolicyUrl);
+const CATEGORIES = ['Length', 'Weight', 'Temperature', 'Area', 'Volume', 'Speed', 'Time', 'Data'];
+
+test.describe('keyboard only', () => {
+  test('the converter reads in a natural order, forwards and backwards', async ({ page }) => {
+    await launch(page);
+    const c = converter(page);
+    const order = [
+      button(page, 'About'),
+      button(page, 'More options'),
+      c.chip('Length'),
+      c.from,
+      c.value,
+      c.swap,
+      c.to,
+      c.result,
+    ];
+    for (const stop of order) {
+      await page.keyboard.press('Tab');
+      await expect(stop).toBeFocused();
+    }
+    for (const stop of order.reverse().slice(1)) {
+      await page.keyboard.press('Shift+Tab');
+      await expect(stop).toBeFocused();
+    }
+  });
+
+  /** How each screen is walked, and the stops (by role and name) the walk must reach. */
+  const walks: {
+    name: string;
+    screen: string;
+    stops(page: Page): Promise<FocusReport[]>;
+    expected(page: Page): Promise<string[]>;
+  }[] = [
+    {
+      name: 'converter, its chips by arrow',
+      screen: 'converter',
+      stops: async (page) => {
+        const stops = await tabStops(page);
+        await converter(page).chip('Length').focus();
+        for (const category of CATEGORIES.slice(1)) {
+          const stop = await press(page, 'ArrowRight');
+          await expect(converter(page).chip(category)).toBeFocused();
+          if (stop) stops.push(stop);
+        }
+        return stops;
+      },
+      expected: async () => [
+        'button About',
+        'button More options',
+        ...CATEGORIES.map((category) => `button ${category}`),
+        'select From unit',
+        'input Value',
+        'button Swap units',
+        'select To unit',
+        'button Copy result',
+      ],
+    },
+    {
+      name: 'menu, opened and walked by keys',
+      screen: 'converter',
+      stops: async (page) => {
+        await button(page, 'More options').focus();
+        await page.keyboard.press('Enter');
+        await expect(page.getByRole('menuitem', { name: 'Rate App' })).toBeFocused();
+        const stops = [await focused(page)];
+        for (const entry of ['Privacy Policy', 'Terms of Service']) {
+          stops.push(await press(page, 'ArrowDown'));
+          await expect(page.getByRole('menuitem', { name: entry })).toBeFocused();
+        }
+        return stops.filter((stop) => stop !== null);
+      },
+      expected: async () =>
+        ['Rate App', 'Privacy Policy', 'Terms of Service'].map((e) => `menuitem ${e}`),
+    },
+    {
+      name: 'about dialog',
+      screen: 'about dialog',
+      stops: tabStops,
+      expected: async () => ['button View licenses', 'button Close'],
+    },
+    {
+      name: 'licence page',
+      screen: 'licence page',
+      stops: tabStops,
+      expected: async (page) => {
+        const entries = page.getByRole('list', { name: 'Licenses' }).getByRole('listitem');
+        const names = await entries.evaluateAll((items) =>
+          items.map((item) => item.querySelector('.package')?.textContent ?? ''),
+        );
+        return ['button Back', ...names.map((name) => `summary ${name}`)];
+      },
+    },
+    {
+      name: 'automatic rate prompt',
+      screen: 'automatic rate prompt',
+      stops: tabStops,
+      expected: async () => ['button Remind Me Later', 'button Rate Now'],
+    },
+    {
+      name: 'manual rate prompt',
+      screen: 'manual rate prompt',
+      stops: tabStops,
+      expected: async () => ['button Later', 'button Rate Now'],
+    },
+    {
+      name: 'privacy policy',
+      screen: 'privacy policy',
+      stops: tabStops,
+      expected: async () => [
+        'button Back',
+        'main Privacy Policy',
+        ...Array<string>(8).fill('button Privacy policy →'),
+        `button View full policy at ${fullPolicy.host}${fullPolicy.pathname}`,
+      ],
+    },
+    {
+      name: 'terms of service',
+      screen: 'terms of service',
+      stops: tabStops,
+      expected: async () => ['button Back', 'main Terms of Service'],
+    },
+  ];
+
+  for (const walk of walks) {
+    test(`reaches every stop of the ${walk.name}, each in view and 48 px to tap`, async ({
+      page,
+    }) => {
+      await screen(walk.screen).open(page);
+      await settle(page);
+      const reached = await walk.stops(page);
+      expect(reached.map((stop) => stop.label).sort()).toEqual((await walk.expected(page)).sort());
+      expect(reached.flatMap(stopProblems)).toEqual([]);
     });
   }
 });

@@ -214,7 +214,7 @@ export class BrevantPrivacyPolicy extends LitElement {
       }
 
       .policy-link:focus-visible {
-        outline: 2px solid ${brandBlue};
+        outline: 2px solid var(--md-focus-ring-color, var(--md-sys-color-secondary));
         outline-offset: 2px;
       }
 

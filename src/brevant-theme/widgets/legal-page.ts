@@ -49,7 +49,7 @@ export const legalPageStyles = css`
 
   /* The body takes focus so that the keyboard can scroll a page without links. */
   .body:focus-visible {
-    outline: 2px solid var(--brevant-text-brand-blue, ${brandBlue});
+    outline: 2px solid var(--md-focus-ring-color, var(--md-sys-color-secondary));
     outline-offset: -2px;
   }
 
