@@ -818,3 +818,295 @@ test.describe('keyboard only', () => {
     });
   }
 });
+
+/** Presses `key` (Tab or Shift+Tab) until `target` has focus. */
+async function tabTo(page: Page, target: Locator, key = 'Tab'): Promise<void> {
+  for (let presses = 0; presses < 30; presses++) {
+    if (await target.evaluate((element) => element.matches(':focus'))) return;
+    await page.keyboard.press(key);
+  }
+  await expect(target).toBeFocused();
+}
+
+async function clipboardText(page: Page): Promise<string> {
+  return page.evaluate(() => navigator.clipboard.readText());
+}
+
+test.describe('keyboard only', () => {
+  test('converts, swaps and copies', async ({ page }) => {
+    await launch(page);
+    const c = converter(page);
+
+    await tabTo(page, c.chip('Length'));
+    await page.keyboard.press('ArrowRight');
+    await expect(c.chip('Weight')).toBeFocused();
+    await page.keyboard.press('Space');
+    await expect(c.chip('Weight')).toHaveAttribute('aria-pressed', 'true');
+    await expect(c.result).toHaveText('1000');
+
+    await page.keyboard.press('Tab');
+    await expect(c.from).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await expect(c.from).toHaveValue('Gram (g)');
+    await expect(c.result).toHaveText('0.001');
+
+    await page.keyboard.press('Tab');
+    await expect(c.value).toBeFocused();
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.type('250');
+    await expect(c.result).toHaveText('0.25');
+
+    await page.keyboard.press('Tab');
+    await expect(c.swap).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(c.from).toHaveValue('Kilogram (kg)');
+    await expect(c.to).toHaveValue('Gram (g)');
+    await expect(c.result).toHaveText('250000');
+
+    await page.keyboard.press('Tab');
+    await expect(c.to).toBeFocused();
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    await expect(c.to).toHaveValue('Tonne (t)');
+    await expect(c.result).toHaveText('0.25');
+
+    await page.keyboard.press('Tab');
+    await expect(c.result).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('status').filter({ hasText: 'Copied!' })).toBeVisible();
+    expect(await clipboardText(page)).toBe('0.25');
+  });
+
+  test('opens every menu entry and comes back by Escape or the back arrow, the converter as it was', async ({
+    page,
+  }) => {
+    await launch(page);
+    const c = converter(page);
+    await tabTo(page, c.value);
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.type('42');
+    await expect(c.result).toHaveText('42000');
+    const more = button(page, 'More options');
+    const about = button(page, 'About');
+    const menuItem = (name: string) => page.getByRole('menuitem', { name });
+    const asBefore = async () => {
+      await expect(c.chip('Length')).toHaveAttribute('aria-pressed', 'true');
+      await expect(c.from).toHaveValue('Kilometer (km)');
+      await expect(c.to).toHaveValue('Meter (m)');
+      await expect(c.value).toHaveValue('42');
+      await expect(c.result).toHaveText('42000');
+    };
+
+    // The menu: Escape closes it and nothing else.
+    await tabTo(page, more, 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expect(menuItem('Rate App')).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(menuItem('Rate App')).toBeHidden();
+    await expect(more).toBeFocused();
+
+    // The rate prompt on demand.
+    await page.keyboard.press('Enter');
+    await expect(menuItem('Rate App')).toBeFocused();
+    await page.keyboard.press('Enter');
+    const rate = dialog(page, 'Enjoying QUELMAR?');
+    await expect(button(rate, 'Later')).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(rate).toBeHidden();
+    await expect(more).toBeFocused();
+
+    // The legal pages: one left by Escape, one by its back arrow.
+    for (const [entry, arrowDowns, leave] of [
+      ['Privacy Policy', 1, 'Escape'],
+      ['Terms of Service', 2, 'Back arrow'],
+    ] as const) {
+      await page.keyboard.press('Enter');
+      await expect(menuItem('Rate App')).toBeFocused();
+      for (let n = 0; n < arrowDowns; n++) await page.keyboard.press('ArrowDown');
+      await expect(menuItem(entry)).toBeFocused();
+      await page.keyboard.press('Enter');
+      const heading = page.getByRole('heading', { name: entry, level: 1 });
+      await expect(heading).toBeVisible();
+      await expect(button(page, 'Back')).toBeFocused();
+      await page.keyboard.press(leave === 'Escape' ? 'Escape' : 'Enter');
+      await expect(heading).toBeHidden();
+      await expect(more).toBeFocused();
+      await asBefore();
+    }
+
+    // The about dialog, its licence page and back.
+    await page.keyboard.press('Shift+Tab');
+    await expect(about).toBeFocused();
+    await page.keyboard.press('Enter');
+    const aboutDialog = dialog(page, 'About QUELMAR');
+    const viewLicenses = button(aboutDialog, 'View licenses');
+    await expect(viewLicenses).toBeFocused();
+    await page.keyboard.press('Enter');
+    const licenses = page.getByRole('list', { name: 'Licenses' });
+    await expect(licenses).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(licenses).toBeHidden();
+    await expect(viewLicenses).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(button(aboutDialog, 'Close')).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(aboutDialog).toBeHidden();
+    await expect(about).toBeFocused();
+    await asBefore();
+  });
+
+  test('Escape leaves the automatic rate prompt open; its buttons close it', async ({ page }) => {
+    await screen('automatic rate prompt').open(page);
+    const rate = dialog(page, 'Enjoying QUELMAR?');
+    const later = button(rate, 'Remind Me Later');
+    await expect(later).toBeFocused();
+    await page.keyboard.press('Escape');
+    await settle(page);
+    await expect(rate).toBeVisible();
+    // Focus stays inside the dialog, round and round.
+    await page.keyboard.press('Tab');
+    await expect(button(rate, 'Rate Now')).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(later).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(rate).toBeHidden();
+  });
+});
+
+test.describe('screen reader', () => {
+  const named: {
+    screen: string;
+    controls: [
+      role: 'button' | 'combobox' | 'textbox' | 'menuitem' | 'dialog' | 'link',
+      name: string,
+    ][];
+  }[] = [
+    {
+      screen: 'converter',
+      controls: [
+        ['button', 'About'],
+        ['button', 'More options'],
+        ...CATEGORIES.map((category): ['button', string] => ['button', category]),
+        ['combobox', 'From unit'],
+        ['textbox', 'Value'],
+        ['button', 'Swap units'],
+        ['combobox', 'To unit'],
+        ['button', 'Copy result'],
+      ],
+    },
+    {
+      screen: 'converter with the menu open',
+      controls: [
+        ['menuitem', 'Rate App'],
+        ['menuitem', 'Privacy Policy'],
+        ['menuitem', 'Terms of Service'],
+      ],
+    },
+    {
+      screen: 'about dialog',
+      controls: [
+        ['dialog', 'About QUELMAR'],
+        ['button', 'View licenses'],
+        ['button', 'Close'],
+      ],
+    },
+    { screen: 'licence page', controls: [['button', 'Back']] },
+    {
+      screen: 'automatic rate prompt',
+      controls: [
+        ['dialog', 'Enjoying QUELMAR?'],
+        ['button', 'Remind Me Later'],
+        ['button', 'Rate Now'],
+      ],
+    },
+    {
+      screen: 'manual rate prompt',
+      controls: [
+        ['dialog', 'Enjoying QUELMAR?'],
+        ['button', 'Later'],
+        ['button', 'Rate Now'],
+      ],
+    },
+    {
+      screen: 'privacy policy',
+      controls: [
+        ['button', 'Back'],
+        ['button', `View full policy at ${fullPolicy.host}${fullPolicy.pathname}`],
+      ],
+    },
+    { screen: 'terms of service', controls: [['button', 'Back']] },
+  ];
+
+  for (const { screen: name, controls } of named) {
+    test(`names every control of the ${name}`, async ({ page }) => {
+      await screen(name).open(page);
+      for (const [role, accessibleName] of controls) {
+        await expect(page.getByRole(role, { name: accessibleName, exact: true })).toHaveCount(1);
+      }
+    });
+  }
+
+  test('names each card link of the privacy policy by its component', async ({ page }) => {
+    await screen('privacy policy').open(page);
+    const links = page.getByRole('button', { name: 'Privacy policy', exact: true });
+    await expect(links).toHaveCount(8);
+    const titles = page.getByRole('heading', { level: 3 });
+    await expect(titles).toHaveCount(8);
+    for (let index = 0; index < 8; index++) {
+      await expect(links.nth(index)).toHaveAccessibleDescription(
+        (await titles.nth(index).textContent()) ?? '',
+      );
+    }
+  });
+
+  test('announces the result once typing pauses, not on every key', async ({ page }) => {
+    await launch(page);
+    const c = converter(page);
+    const live = page.locator('home-screen [aria-live="polite"]');
+    await expect(live).toHaveAttribute('role', 'status');
+    // Every text the live region takes, in order.
+    await live.evaluate((region) => {
+      const heard: string[] = [];
+      Object.assign(window, { heard });
+      new MutationObserver(() => heard.push(region.textContent?.trim() ?? '')).observe(region, {
+        childList: true,
+        characterData: true,
+        subtree: true,
+      });
+    });
+    await c.value.focus();
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.type('250', { delay: 150 });
+    await expect(c.result).toHaveText('250000');
+    await expect(live).toHaveText('250000 Meter');
+    const heard = await page.evaluate(() =>
+      (window as unknown as { heard: string[] }).heard.filter(Boolean),
+    );
+    expect(heard).toEqual(['250000 Meter']);
+  });
+
+  test('announces "Copied!" politely', async ({ page }) => {
+    await launch(page);
+    await button(page, 'Copy result').click();
+    const status = page.getByRole('status').filter({ hasText: 'Copied!' });
+    await expect(status).toBeVisible();
+    await expect(status).toHaveAttribute('aria-live', 'polite');
+  });
+
+  for (const name of ['privacy policy', 'terms of service']) {
+    test(`gives the ${name} one level 1 heading and no skipped levels`, async ({ page }) => {
+      await screen(name).open(page);
+      const levels = await page
+        .getByRole('heading')
+        .evaluateAll((headings) =>
+          headings.map((h) => Number(h.getAttribute('aria-level') ?? h.localName.slice(1))),
+        );
+      expect(levels[0]).toBe(1);
+      expect(levels.filter((level) => level === 1)).toHaveLength(1);
+      const steps = levels.slice(1).map((level, index) => level - (levels[index] ?? 0));
+      expect(Math.max(...steps)).toBeLessThanOrEqual(1);
+      expect(levels.filter((level) => level === 2).length).toBeGreaterThan(10);
+    });
+  }
+});
