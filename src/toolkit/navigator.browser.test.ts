@@ -313,4 +313,24 @@ describe('back routing', () => {
     nav.remove();
     expect(stop).toHaveBeenCalledOnce();
   });
+
+  it('lets a focused popup that handles Escape take the Android back press first', async () => {
+    let press = (): void => undefined;
+    const leaveApp = vi.fn();
+    const { nav } = setUp({ listen: (handler) => ((press = handler), () => undefined), leaveApp });
+    // Stands for an open menu on the home page: it closes on Escape and marks the key handled.
+    const popup = document.createElement('button');
+    const closePopup = vi.fn((event: KeyboardEvent) => {
+      if (event.key === 'Escape') event.preventDefault();
+      popup.remove();
+    });
+    popup.addEventListener('keydown', closePopup);
+    nav.append(popup);
+    popup.focus();
+
+    press();
+    expect([closePopup.mock.calls.length, leaveApp.mock.calls.length]).toEqual([1, 0]);
+    press();
+    expect([closePopup.mock.calls.length, leaveApp.mock.calls.length]).toEqual([1, 1]);
+  });
 });

@@ -482,9 +482,22 @@ export class ToolkitNavigator extends LitElement implements Navigator {
     if (top?.kind === 'dialog' && !event.composedPath().includes(top.layer)) this.focusFirst(top);
   };
 
+  /**
+   * The Android back button acts as Escape on whatever has focus: a popup that is no route (an
+   * open menu) closes itself and marks the key handled, exactly as for a real Escape. Unhandled,
+   * the Escape reaches `onKeyDown`, which takes it as a back action when there are routes; with
+   * none, the press leaves the app.
+   */
   private readonly onSystemBack = (): void => {
-    if (this.routes.length === 0) this.systemBackButton?.leaveApp();
-    else this.back();
+    const escape = new KeyboardEvent('keydown', {
+      key: 'Escape',
+      code: 'Escape',
+      bubbles: true,
+      composed: true,
+      cancelable: true,
+    });
+    (deepActiveElement() ?? document.body).dispatchEvent(escape);
+    if (!escape.defaultPrevented) this.systemBackButton?.leaveApp();
   };
 
   private readonly answerOwnRequest = (event: ContextEvent<Context<unknown, unknown>>): void => {
