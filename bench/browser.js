@@ -136,6 +136,22 @@ export async function withBrowser(use) {
 }
 
 /**
+ * Waits until the page is done setting up: loaded, and its service worker (which the app
+ * registers after the load event) active, so that the worker's install and precaching never
+ * run during a measurement.
+ * @param {import('playwright').Page} page
+ */
+export function settle(page) {
+  return page.evaluate(async () => {
+    if (document.readyState !== 'complete') {
+      await new Promise((loaded) => addEventListener('load', loaded, { once: true }));
+    }
+    await new Promise((later) => setTimeout(later, 200));
+    if (await navigator.serviceWorker?.getRegistration()) await navigator.serviceWorker.ready;
+  });
+}
+
+/**
  * Runs in the page: the element whose own text is `text`, searched through every shadow root
  * (the result sits inside the screen's shadow tree), or null.
  */

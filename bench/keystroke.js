@@ -1,7 +1,14 @@
 // Keystroke to paint: typing a ten-character number into the "Value" field, the time from each
 // key event to the first painted frame that shows that key's result, against a plain field that
 // echoes its text into a plain element, measured by the same probe.
-import { findTextInPage, interleave, newPhoneContext, throttle, withBrowser } from './browser.js';
+import {
+  findTextInPage,
+  interleave,
+  newPhoneContext,
+  settle,
+  throttle,
+  withBrowser,
+} from './browser.js';
 
 const ROUNDS = 10;
 const TYPED = '1234567.89';
@@ -82,6 +89,7 @@ async function openCleared(browser, origin, { path, shownText }) {
   await throttle(page);
   await page.goto(origin + path);
   await page.evaluate((text) => window.__keystroke.attach(text), shownText);
+  await settle(page);
   const field = page.getByRole('textbox', { name: 'Value', exact: true });
   await field.fill('');
   await page.waitForTimeout(SETTLE_MS);

@@ -1,23 +1,16 @@
 // Start-up: from navigation start to the first painted frame that shows the result "1000",
 // against a static page that shows the same text, measured by the same probe.
-import { interleave, newPhoneContext, startupProbe, throttle, withBrowser } from './browser.js';
+import {
+  interleave,
+  newPhoneContext,
+  settle,
+  startupProbe,
+  throttle,
+  withBrowser,
+} from './browser.js';
 
 const RUNS = 30;
 const RESULT = '1000';
-
-/**
- * Runs in the first visit: waits until the page is fully set up for the next visit, with its
- * service worker (registered after the load event, if the page has one) active.
- */
-async function settleFirstVisit() {
-  await window.__startup;
-  if (document.readyState !== 'complete') {
-    await new Promise((loaded) => addEventListener('load', loaded, { once: true }));
-  }
-  await new Promise((later) => setTimeout(later, 200));
-  if (await navigator.serviceWorker?.getRegistration()) await navigator.serviceWorker.ready;
-  localStorage.clear();
-}
 
 /**
  * One start in a fresh context. A returning user is measured: a first visit warms the HTTP
@@ -31,7 +24,9 @@ async function startOnce(browser, origin, url) {
     await context.addInitScript(startupProbe(RESULT));
     const visit = await context.newPage();
     await visit.goto(url);
-    await visit.evaluate(settleFirstVisit);
+    await visit.evaluate(() => window.__startup);
+    await settle(visit);
+    await visit.evaluate(() => localStorage.clear());
     await visit.close();
 
     const page = await context.newPage();
