@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { BrevantMaker } from '../../src/brevant-theme/maker.js';
+import { categories } from '../../src/models/units.js';
 import { stubFontService } from './support.js';
 
 /** What the page-side probes below report about the focused element. */
@@ -21,6 +22,7 @@ declare global {
   interface Window {
     a11yProbe: {
       focus(): FocusReport | null;
+      animating(): number;
       doubleText(): void;
       cutOff(): string[];
     };
@@ -151,6 +153,14 @@ function installProbes(): void {
       };
     },
 
+    /** How many finite animations still run, in the document and in every shadow tree. */
+    animating() {
+      return everyElement()
+        .flatMap((element) => element.getAnimations())
+        .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
+        .length;
+    },
+
     /**
      * Android's text zoom multiplies every font size and every fixed line height and leaves all
      * other lengths alone. Doing the same here: all values are read first and written after, so
@@ -176,10 +186,20 @@ function installProbes(): void {
     /**
      * Text that the layout hides: clipped by a box that does not scroll, shortened with an
      * ellipsis, pushed out of the window sideways, or in a box that scrolls sideways (other than
-     * the category strip, which is meant to).
+     * the category strip, which is meant to). App bar titles are left out: the bar is 56 high
+     * whatever it holds, so a title too long for it ends in an ellipsis by design.
      */
     cutOff() {
       const problems = new Set<string>();
+      const inBarTitle = (element: Element) => {
+        for (let n: Element | null = element; n; n = parentOf(n)) {
+          const root = n.getRootNode();
+          if (n.classList.contains('title') && root instanceof ShadowRoot) {
+            if (root.host.localName === 'toolkit-top-app-bar') return true;
+          }
+        }
+        return false;
+      };
       const sideways = (element: Element) =>
         element.localName !== 'md-chip-set' &&
         ['auto', 'scroll'].includes(getComputedStyle(element).overflowX) &&
@@ -187,7 +207,9 @@ function installProbes(): void {
       for (const element of everyElement()) {
         const style = getComputedStyle(element);
         if (sideways(element)) problems.add(`scrolls sideways: ${describe(element)}`);
-        if (style.textOverflow === 'ellipsis' && element.scrollWidth > element.clientWidth + 1) {
+        const shortened =
+          style.textOverflow === 'ellipsis' && element.scrollWidth > element.clientWidth + 1;
+        if (shortened && !inBarTitle(element)) {
           problems.add(`shortened: ${describe(element)}`);
         }
       }
@@ -203,7 +225,7 @@ function installProbes(): void {
       };
       for (const text of walker(document.body)) {
         const parent = text.parentElement ?? (text.parentNode as ShadowRoot | null)?.host;
-        if (!parent) continue;
+        if (!parent || inBarTitle(parent)) continue;
         const range = document.createRange();
         range.selectNodeContents(text);
         const textRects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
@@ -213,9 +235,10 @@ function installProbes(): void {
         let scrolled = false;
         for (let n: Element | null = parent; n; n = parentOf(n)) {
           const box = n.getBoundingClientRect();
+          const style = getComputedStyle(n);
+          if (style.display === 'contents') continue;
           // Text hidden on purpose for screen readers only.
           if (box.width <= 1 && box.height <= 1) break;
-          const style = getComputedStyle(n);
           const overflow = [style.overflowX, style.overflowY];
           const left = box.left + n.clientLeft;
           const top = box.top + n.clientTop;
@@ -266,18 +289,7 @@ async function launch(page: Page, earlierLaunches = 0): Promise<void> {
 
 /** Waits until nothing animates any more (spinners and other endless animations aside). */
 async function settle(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter(
-              (a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity,
-            ).length,
-      ),
-    )
-    .toBe(0);
+  await expect.poll(() => page.evaluate(() => window.a11yProbe.animating())).toBe(0);
 }
 
 const dialog = (page: Page, name: string): Locator => page.getByRole('dialog', { name });
@@ -1107,6 +1119,67 @@ test.describe('screen reader', () => {
       const steps = levels.slice(1).map((level, index) => level - (levels[index] ?? 0));
       expect(Math.max(...steps)).toBeLessThanOrEqual(1);
       expect(levels.filter((level) => level === 2).length).toBeGreaterThan(10);
+    });
+  }
+});
+
+/** The unit with the longest name and symbol, and its category: the hardest line to fit. */
+const longestUnit = categories
+  .flatMap((category) =>
+    category.units.map((unit) => ({
+      category: category.name,
+      label: `${unit.name} (${unit.symbol})`,
+    })),
+  )
+  .reduce((longest, unit) => (unit.label.length > longest.label.length ? unit : longest));
+
+test.describe('text at 200% in a 320 px window', () => {
+  // Android's text zoom scales text, not the layout: the window stays 320 CSS px wide.
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  const zoomed = [
+    ...screens,
+    {
+      name: 'converter with the longest unit names and a long number',
+      open: async (page: Page) => {
+        await launch(page);
+        const c = converter(page);
+        await c.chip(longestUnit.category).click();
+        await c.from.selectOption(longestUnit.label);
+        await c.to.selectOption(longestUnit.label);
+        await c.value.fill('-12345678901234.5678');
+        await expect(c.result).not.toHaveText('0');
+      },
+    },
+  ];
+
+  for (const { name, open } of zoomed) {
+    test(`cuts nothing off on the ${name}`, async ({ page }) => {
+      await open(page);
+      await settle(page);
+      await page.evaluate(() => window.a11yProbe.doubleText());
+      expect(await page.evaluate(() => window.a11yProbe.cutOff())).toEqual([]);
+      // A bar title that ends in an ellipsis is still there in full, as the page's heading.
+      for (const banner of await page.getByRole('banner').all()) {
+        const title = await banner.evaluate((header) => {
+          const bar = (header.getRootNode() as ShadowRoot).host as HTMLElement;
+          return (bar.title || bar.querySelector('.name')?.textContent || '').trim();
+        });
+        expect(title).not.toBe('');
+        await expect(
+          page.getByRole('heading', { name: title, exact: true, level: 1 }),
+        ).toBeVisible();
+      }
+      const root = await page.evaluate(() => ({
+        scrollWidth: document.documentElement.scrollWidth,
+        clientWidth: document.documentElement.clientWidth,
+      }));
+      expect(root.scrollWidth).toBeLessThanOrEqual(root.clientWidth);
+      for (const frame of await page.getByRole('dialog').all()) {
+        const box = await frame.boundingBox();
+        expect(box && box.x >= 0 && box.y >= 0).toBe(true);
+        expect(box && box.x + box.width <= 320 && box.y + box.height <= 640).toBe(true);
+      }
     });
   }
 });

@@ -224,6 +224,12 @@ export class BrevantPrivacyPolicy extends LitElement {
         justify-content: center;
         margin-block-start: 20px;
       }
+
+      /* Under zoomed text the address wraps inside the button rather than push the page wide. */
+      .more md-text-button {
+        max-inline-size: 100%;
+        white-space: normal;
+      }
     `,
   ];
 

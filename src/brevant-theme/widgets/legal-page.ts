@@ -45,6 +45,8 @@ export const legalPageStyles = css`
     display: flex;
     flex-direction: column;
     align-items: flex-start;
+    /* Under zoomed text a long word breaks rather than push the page sideways. */
+    overflow-wrap: anywhere;
   }
 
   /* The body takes focus so that the keyboard can scroll a page without links. */
