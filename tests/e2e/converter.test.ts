@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { stubFontService } from './support.js';
 
 /** The converter's controls, found the way a screen reader user finds them. */
 function converter(page: Page) {
@@ -34,6 +35,7 @@ test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 let c: Converter;
 
 test.beforeEach(async ({ page }) => {
+  await stubFontService(page);
   await page.goto('/');
   c = converter(page);
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { tinyFont } from '../../src/brevant-theme/testing/tiny-font.js';
 import { BrevantCommonSdks } from '../../src/brevant-theme/widgets/sdk-disclosure.js';
+import { stubFontService } from './support.js';
 
 // Capacitor Preferences keeps its values in localStorage under this prefix on the web.
 const COUNT = 'CapacitorStorage.brevant_launch_count';
@@ -25,15 +25,7 @@ const TERMS_HEADINGS = [
 test.use({ serviceWorkers: 'block' });
 
 test.beforeEach(async ({ page }) => {
-  await page.route('https://fonts.googleapis.com/**', (route) =>
-    route.fulfill({
-      contentType: 'text/css',
-      body: "@font-face { font-family: 'Inter'; src: url(https://fonts.gstatic.com/s/inter/tiny.ttf); }",
-    }),
-  );
-  await page.route('https://fonts.gstatic.com/**', (route) =>
-    route.fulfill({ contentType: 'font/ttf', body: Buffer.from(tinyFont()) }),
-  );
+  await stubFontService(page);
   await page.goto('/');
   // The first launch's check has run: it prompts nothing, and the stored values stay put.
   await expect.poll(() => stored(page)).toMatchObject({ [COUNT]: 'i:1' });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { tinyFont } from '../../src/brevant-theme/testing/tiny-font.js';
+import { stubFontService } from './support.js';
 
 declare global {
   interface Window {
@@ -26,15 +26,7 @@ const LICENSED = [
 test.use({ serviceWorkers: 'block' });
 
 test.beforeEach(async ({ page }) => {
-  await page.route('https://fonts.googleapis.com/**', (route) =>
-    route.fulfill({
-      contentType: 'text/css',
-      body: "@font-face { font-family: 'Inter'; src: url(https://fonts.gstatic.com/s/inter/tiny.ttf); }",
-    }),
-  );
-  await page.route('https://fonts.gstatic.com/**', (route) =>
-    route.fulfill({ contentType: 'font/ttf', body: Buffer.from(tinyFont()) }),
-  );
+  await stubFontService(page);
 });
 
 /**

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { tinyFont } from '../../src/brevant-theme/testing/tiny-font.js';
 import { BrevantTheme, argbToCss } from '../../src/brevant-theme/theme.js';
+import { stubFontService } from './support.js';
 
 declare global {
   interface Window {
@@ -31,15 +31,7 @@ function computedColor(page: Page, color: string): Promise<string> {
 test.use({ serviceWorkers: 'block' });
 
 test.beforeEach(async ({ page }) => {
-  await page.route('https://fonts.googleapis.com/**', (route) =>
-    route.fulfill({
-      contentType: 'text/css',
-      body: "@font-face { font-family: 'Inter'; src: url(https://fonts.gstatic.com/s/inter/tiny.ttf); }",
-    }),
-  );
-  await page.route('https://fonts.gstatic.com/**', (route) =>
-    route.fulfill({ contentType: 'font/ttf', body: Buffer.from(tinyFont()) }),
-  );
+  await stubFontService(page);
   // Records every call of the root's first-frame hook, whatever the hook goes on to do.
   await page.addInitScript(() => {
     const define = customElements.define.bind(customElements);
