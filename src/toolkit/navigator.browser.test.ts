@@ -53,6 +53,17 @@ async function settled(): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 20));
 }
 
+/**
+ * The browser's back, awaited until the navigator has handled it: a traversal lands whenever
+ * the browser gets to it, so a fixed wait is not enough on a busy machine.
+ */
+async function browserBack(): Promise<void> {
+  const landed = new Promise((resolve) => addEventListener('popstate', resolve, { once: true }));
+  history.back();
+  await landed;
+  await settled();
+}
+
 let mounted: ToolkitNavigator | undefined;
 const baseState = { testBase: Math.random() };
 
@@ -227,9 +238,8 @@ describe('back routing', () => {
     const blocking = track(nav.showDialog(route('Rate'), { label: 'Rate', blocksBack: true }));
     expect(historyDepth()).toBe(2);
 
-    history.back();
-    await vi.waitFor(() => expect(historyDepth()).toBe(2)); // Its entry is put back.
-    await settled();
+    await browserBack();
+    expect(historyDepth()).toBe(2); // Its entry is put back.
     expect([blocking.done, page1.done]).toEqual([false, false]);
 
     nav.close(find(nav, '.frame > *'));
