@@ -3,6 +3,7 @@ import { LitElement, css, html, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import './modal-dialog-surface.js';
 import { navigatorOf } from './navigator-context.js';
+import { typescale } from './typescale.js';
 
 /**
  * The standard about dialog: a header with the application's icon (slot `icon`) and beside it its
@@ -33,23 +34,14 @@ export class AboutDialog extends LitElement {
       margin: 0;
     }
     .name {
-      font: var(--md-sys-typescale-headline-small-weight, 400)
-        var(--md-sys-typescale-headline-small-size, 24px) /
-        var(--md-sys-typescale-headline-small-line-height, 32px)
-        var(--md-sys-typescale-headline-small-font, sans-serif);
+      ${typescale('headline-small')}
     }
     .version {
-      font: var(--md-sys-typescale-body-medium-weight, 400)
-        var(--md-sys-typescale-body-medium-size, 14px) /
-        var(--md-sys-typescale-body-medium-line-height, 20px)
-        var(--md-sys-typescale-body-medium-font, sans-serif);
+      ${typescale('body-medium')}
     }
     .legalese {
       margin-top: 18px;
-      font: var(--md-sys-typescale-body-small-weight, 400)
-        var(--md-sys-typescale-body-small-size, 12px) /
-        var(--md-sys-typescale-body-small-line-height, 16px)
-        var(--md-sys-typescale-body-small-font, sans-serif);
+      ${typescale('body-small')}
     }
   `;
 

@@ -5,6 +5,7 @@ import { LitElement, css, html, nothing } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { unsafeSVG } from 'lit/directives/unsafe-svg.js';
 import './top-app-bar.js';
+import { typescale } from './typescale.js';
 
 /** One software component of the app with its licence, as the build lists them. */
 export interface LicenseEntry {
@@ -71,27 +72,18 @@ export class LicensePage extends LitElement {
       margin: 0;
     }
     .name {
-      font: var(--md-sys-typescale-headline-small-weight, 400)
-        var(--md-sys-typescale-headline-small-size, 24px) /
-        var(--md-sys-typescale-headline-small-line-height, 32px)
-        var(--md-sys-typescale-headline-small-font, sans-serif);
+      ${typescale('headline-small')}
       margin-top: 8px;
     }
     .version,
     .package {
-      font: var(--md-sys-typescale-body-medium-weight, 400)
-        var(--md-sys-typescale-body-medium-size, 14px) /
-        var(--md-sys-typescale-body-medium-line-height, 20px)
-        var(--md-sys-typescale-body-medium-font, sans-serif);
+      ${typescale('body-medium')}
     }
     .legalese,
     .meta,
     .status,
     pre {
-      font: var(--md-sys-typescale-body-small-weight, 400)
-        var(--md-sys-typescale-body-small-size, 12px) /
-        var(--md-sys-typescale-body-small-line-height, 16px)
-        var(--md-sys-typescale-body-small-font, sans-serif);
+      ${typescale('body-small')}
     }
     .legalese {
       margin-top: 12px;

@@ -1,5 +1,6 @@
 import { LitElement, css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
+import { typescale } from './typescale.js';
 
 /**
  * `<toolkit-dialog-surface>`: the Material 3 basic dialog container. Slots: `icon`, `headline`,
@@ -44,13 +45,7 @@ export class ModalDialogSurface extends LitElement {
     }
     .headline {
       margin-bottom: 16px;
-      font-family: var(
-        --md-sys-typescale-headline-small-font,
-        var(--md-ref-typeface-brand, system-ui, sans-serif)
-      );
-      font-size: var(--md-sys-typescale-headline-small-size, 1.5rem);
-      font-weight: var(--md-sys-typescale-headline-small-weight, 400);
-      line-height: var(--md-sys-typescale-headline-small-line-height, 2rem);
+      ${typescale('headline-small')}
       color: var(--md-sys-color-on-surface, #1d1b20);
     }
     :host([has-icon]) .headline {
@@ -61,13 +56,7 @@ export class ModalDialogSurface extends LitElement {
       min-height: 0;
       overflow-y: auto;
       overscroll-behavior: contain;
-      font-family: var(
-        --md-sys-typescale-body-medium-font,
-        var(--md-ref-typeface-plain, system-ui, sans-serif)
-      );
-      font-size: var(--md-sys-typescale-body-medium-size, 0.875rem);
-      font-weight: var(--md-sys-typescale-body-medium-weight, 400);
-      line-height: var(--md-sys-typescale-body-medium-line-height, 1.25rem);
+      ${typescale('body-medium')}
       color: var(--md-sys-color-on-surface-variant, #49454f);
     }
     .actions {

@@ -1,6 +1,7 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { keyed } from 'lit/directives/keyed.js';
+import { typescale } from './typescale.js';
 
 /** How long a snack bar takes to leave before the next one comes. */
 const EXIT_MS = 150;
@@ -46,13 +47,7 @@ export class SnackBarMessenger extends LitElement {
       box-shadow:
         0 1px 3px 0 rgb(0 0 0 / 0.3),
         0 4px 8px 3px rgb(0 0 0 / 0.15);
-      font-family: var(
-        --md-sys-typescale-body-medium-font,
-        var(--md-ref-typeface-plain, system-ui, sans-serif)
-      );
-      font-size: var(--md-sys-typescale-body-medium-size, 0.875rem);
-      font-weight: var(--md-sys-typescale-body-medium-weight, 400);
-      line-height: var(--md-sys-typescale-body-medium-line-height, 1.25rem);
+      ${typescale('body-medium')}
       animation: enter 250ms cubic-bezier(0.05, 0.7, 0.1, 1);
     }
     .bar.leaving {

@@ -3,14 +3,8 @@ import { customElement, property } from 'lit/decorators.js';
 import '@material/web/button/text-button.js';
 import '@material/web/ripple/ripple.js';
 import { BrevantMaker } from '../maker.js';
-import {
-  brandBlue,
-  legalPage,
-  legalPageStyles,
-  sections,
-  typescale,
-  type SectionText,
-} from './legal-page.js';
+import { brandBlue, legalPage, legalPageStyles, sections, type SectionText } from './legal-page.js';
+import { typescale } from '../../toolkit/typescale.js';
 import { openLink } from './open-link.js';
 import type { SdkDisclosure } from './sdk-disclosure.js';
 

@@ -1,5 +1,6 @@
-import { css, html, unsafeCSS, type CSSResult, type TemplateResult } from 'lit';
+import { css, html, unsafeCSS, type TemplateResult } from 'lit';
 import '../../toolkit/top-app-bar.js';
+import { typescale } from '../../toolkit/typescale.js';
 
 /**
  * The frame that the suite's legal pages share: a navy app bar with a back arrow over a scrolling
@@ -7,18 +8,6 @@ import '../../toolkit/top-app-bar.js';
  * scale of the theme in force, read through its CSS properties only, so that a switch between
  * light and dark restyles the page; the suite's fixed colours stay as they are.
  */
-
-/** The font of one Material type-scale role (e.g. 'body-medium'), as the theme in force sets it. */
-export function typescale(role: string): CSSResult {
-  const token = (part: string) => `var(--md-sys-typescale-${role}-${part})`;
-  return unsafeCSS(`
-    font-family: ${token('font')};
-    font-size: ${token('size')};
-    font-weight: ${token('weight')};
-    line-height: ${token('line-height')};
-    letter-spacing: ${token('tracking')};
-  `);
-}
 
 export const brandBlue = unsafeCSS('#2196f3');
 
