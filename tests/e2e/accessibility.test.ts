@@ -208,7 +208,9 @@ function installProbes(): void {
         const style = getComputedStyle(element);
         if (sideways(element)) problems.add(`scrolls sideways: ${describe(element)}`);
         const shortened =
-          style.textOverflow === 'ellipsis' && element.scrollWidth > element.clientWidth + 1;
+          style.textOverflow === 'ellipsis' &&
+          style.overflowX !== 'visible' &&
+          element.scrollWidth > element.clientWidth + 1;
         if (shortened && !inBarTitle(element)) {
           problems.add(`shortened: ${describe(element)}`);
         }
@@ -917,6 +919,7 @@ test.describe('keyboard only', () => {
     await page.keyboard.press('Escape');
     await expect(menuItem('Rate App')).toBeHidden();
     await expect(more).toBeFocused();
+    await settle(page);
 
     // The rate prompt on demand.
     await page.keyboard.press('Enter');
@@ -927,6 +930,7 @@ test.describe('keyboard only', () => {
     await page.keyboard.press('Escape');
     await expect(rate).toBeHidden();
     await expect(more).toBeFocused();
+    await settle(page);
 
     // The legal pages: one left by Escape, one by its back arrow.
     for (const [entry, arrowDowns, leave] of [
@@ -945,6 +949,7 @@ test.describe('keyboard only', () => {
       await expect(heading).toBeHidden();
       await expect(more).toBeFocused();
       await asBefore();
+      await settle(page);
     }
 
     // The about dialog, its licence page and back.

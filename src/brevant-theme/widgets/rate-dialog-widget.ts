@@ -84,10 +84,17 @@ export class RateDialogWidget extends LitElement {
       font-size: 13px;
       color: rgb(from var(--_body-color) r g b / 0.6);
     }
+    /* Start and end edge; under zoomed text the buttons wrap, the second staying at the end. */
     .actions {
       display: flex;
-      justify-content: space-between;
+      flex-wrap: wrap;
+      gap: 8px;
       flex: 1;
+    }
+    md-text-button,
+    md-filled-button {
+      max-width: 100%;
+      white-space: normal;
     }
     md-text-button {
       --md-text-button-label-text-color: #757575;
@@ -96,6 +103,7 @@ export class RateDialogWidget extends LitElement {
       --md-text-button-pressed-label-text-color: #757575;
     }
     md-filled-button {
+      margin-inline-start: auto;
       --md-filled-button-container-shape: 12px;
       --md-filled-button-icon-size: 20px;
     }
