@@ -300,7 +300,8 @@ const button = (scope: Page | Locator, name: string): Locator =>
 
 async function openMenu(page: Page): Promise<void> {
   await button(page, 'More options').click();
-  await expect(page.getByRole('menuitem', { name: 'Rate App' })).toBeVisible();
+  // Open once its first entry has focus, which comes when the opening has finished.
+  await expect(page.getByRole('menuitem', { name: 'Rate App' })).toBeFocused();
 }
 
 async function chooseFromMenu(page: Page, entry: string): Promise<void> {
