@@ -71,6 +71,7 @@ export class TopAppBar extends LitElement {
   `;
 
   /** Title text; an element slotted into `title` takes its place. */
+  // Set as a property (`.title=`): the HTML attribute of that name would also show as a tooltip.
   @property() override title = '';
 
   /** Shows a back arrow at the start that runs one back action of the navigator above. */

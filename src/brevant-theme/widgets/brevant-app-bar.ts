@@ -45,6 +45,7 @@ export class BrevantAppBar extends LitElement {
   `;
 
   /** The app's name, shown after the monogram. */
+  // Set as a property (`.title=`): the HTML attribute of that name would also show as a tooltip.
   @property() override title = '';
 
   protected override render() {
