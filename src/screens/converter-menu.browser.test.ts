@@ -1,6 +1,5 @@
 import type { MdMenu } from '@material/web/menu/menu.js';
 import type { MdMenuItem } from '@material/web/menu/menu-item.js';
-import type { MdIconButton } from '@material/web/iconbutton/icon-button.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { applyTheme } from '../brevant-theme/apply-theme.js';
@@ -113,8 +112,8 @@ describe('handleMenuSelection', () => {
 
 interface Harness {
   menu: ConverterMenu;
-  about: MdIconButton;
-  more: MdIconButton;
+  about: HTMLButtonElement;
+  more: HTMLButtonElement;
   /** The open menu's items, once the menu has been drawn. */
   items(): MdMenuItem[];
   popup(): MdMenu | null;
@@ -137,7 +136,7 @@ async function mount(theme = BrevantTheme.light): Promise<Harness> {
   nav.home.append(bar);
   await menu.updateComplete;
   const shadow = menu.shadowRoot;
-  const [about, more] = [...(shadow?.querySelectorAll<MdIconButton>('md-icon-button') ?? [])];
+  const [about, more] = [...(shadow?.querySelectorAll<HTMLButtonElement>('button') ?? [])];
   if (!about || !more) throw new Error('the two buttons are missing');
   return {
     menu,
@@ -179,21 +178,19 @@ describe('<converter-menu>', () => {
 
   it('shows the info button, then the overflow button, with their names and no extra tooltip', async () => {
     const h = await mount();
-    // The buttons hand their names on to the button inside them, which is what is announced.
-    expect(one(h.about.shadowRoot, 'button').getAttribute('aria-label')).toBe('About');
+    expect(h.about.getAttribute('aria-label')).toBe('About');
     expect(h.about.hasAttribute('title')).toBe(false);
     expect(h.more.title).toBe('More options');
-    const inner = one<HTMLButtonElement>(h.more.shadowRoot, 'button');
-    expect(inner.getAttribute('aria-label')).toBe('More options');
-    expect(inner.getAttribute('aria-haspopup')).toBe('menu');
-    expect(inner.getAttribute('aria-expanded')).toBe('false');
+    expect(h.more.getAttribute('aria-label')).toBe('More options');
+    expect(h.more.getAttribute('aria-haspopup')).toBe('menu');
+    expect(h.more.getAttribute('aria-expanded')).toBe('false');
   });
 
   it('gives each button a 48 × 48 target of its own, 8 of space around its 24 icon', async () => {
     const h = await mount();
     const targets = [h.about, h.more].map((button) => {
       const box = button.getBoundingClientRect();
-      const icon = one(button, 'md-icon').getBoundingClientRect();
+      const icon = one(button, '.icon').getBoundingClientRect();
       expect([icon.width, icon.height]).toEqual([24, 24]);
       expect(icon.left - box.left).toBeCloseTo(8);
       expect(icon.top - box.top).toBeCloseTo(8);
@@ -226,14 +223,14 @@ describe('<converter-menu>', () => {
   ])('draws both icons in the app bar foreground, white, in the %s theme', async (_, theme) => {
     const h = await mount(theme);
     for (const button of [h.about, h.more]) {
-      expect(getComputedStyle(one(button, 'md-icon')).color).toBe('rgb(255, 255, 255)');
+      expect(getComputedStyle(one(button, '.icon')).color).toBe('rgb(255, 255, 255)');
     }
   });
 
   it('opens the menu at the button with the three entries in order, enabled, 48 tall, icon first', async () => {
     const h = await mount();
     await openMenu(h);
-    expect(one(h.more.shadowRoot, 'button').getAttribute('aria-expanded')).toBe('true');
+    expect(h.more.getAttribute('aria-expanded')).toBe('true');
 
     const items = h.items();
     expect(items.map((item) => item.textContent?.trim())).toEqual([
@@ -341,7 +338,7 @@ describe('<converter-menu>', () => {
     expect(pressed).not.toHaveBeenCalled();
     expect(nav.opened).toEqual([]);
     // The next tap goes through again.
-    await vi.waitFor(() => expect(one(h.more.shadowRoot, 'button').ariaExpanded).toBe('false'));
+    await vi.waitFor(() => expect(h.more.ariaExpanded).toBe('false'));
     await userEvent.click(beneath);
     expect(pressed).toHaveBeenCalledOnce();
   });

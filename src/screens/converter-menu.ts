@@ -1,8 +1,6 @@
 import { LitElement, css, html, nothing, type PropertyValues, type TemplateResult } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import { unsafeSVG } from 'lit/directives/unsafe-svg.js';
-import '@material/web/icon/icon.js';
-import '@material/web/iconbutton/icon-button.js';
 import type { CloseMenuEvent, MdMenu } from '@material/web/menu/menu.js';
 import infoIcon from '@material-symbols/svg-400/outlined/info.svg?raw';
 import moreVertIcon from '@material-symbols/svg-400/outlined/more_vert.svg?raw';
@@ -11,6 +9,7 @@ import privacyTipIcon from '@material-symbols/svg-400/outlined/privacy_tip.svg?r
 import descriptionIcon from '@material-symbols/svg-400/outlined/description.svg?raw';
 import { BrevantRateDialog } from '../brevant-theme/widgets/brevant-rate-dialog.js';
 import { APP_DESCRIPTION, APP_ID, APP_NAME, APP_VERSION } from '../identity.js';
+import { controlStyles } from '../toolkit/control-styles.js';
 import { navigatorOf } from '../toolkit/navigator-context.js';
 
 /** The overflow menu's entries, in the order shown; the same at every opening. */
@@ -23,7 +22,11 @@ const menuEntries = [
 // Each of these is needed only once the user asks for it, so none of them weighs on start-up.
 const loadAboutDialog = () => import('../brevant-theme/widgets/brevant-about-dialog.js');
 const loadMenu = () =>
-  Promise.all([import('@material/web/menu/menu.js'), import('@material/web/menu/menu-item.js')]);
+  Promise.all([
+    import('@material/web/menu/menu.js'),
+    import('@material/web/menu/menu-item.js'),
+    import('@material/web/icon/icon.js'),
+  ]);
 
 const reducedMotion = matchMedia('(prefers-reduced-motion: reduce)');
 
@@ -73,44 +76,48 @@ export function handleMenuSelection(context: Element, value: string): void {
  */
 @customElement('converter-menu')
 export class ConverterMenu extends LitElement {
-  static override styles = css`
-    :host {
-      display: flex;
-      align-items: center;
-    }
+  static override styles = [
+    controlStyles,
+    css`
+      :host {
+        display: flex;
+        align-items: center;
+      }
 
-    /* The app bar's own icon colours (its foreground) reach the buttons through inheritance. */
-    md-icon-button {
-      --md-icon-button-icon-size: 24px;
-      --md-icon-button-state-layer-width: 40px;
-      --md-icon-button-state-layer-height: 40px;
-    }
+      /* 4 px of room on every side makes each button a 48 px target of its own. */
+      .icon-button {
+        margin: 4px;
+      }
 
-    /* Catches the tap that closes the menu, so that nothing beneath it reacts to that tap. */
-    .scrim {
-      inset: 0;
-      width: 100%;
-      height: 100%;
-      max-width: none;
-      max-height: none;
-      margin: 0;
-      padding: 0;
-      border: 0;
-      background: transparent;
-    }
+      /* Catches the tap that closes the menu, so that nothing beneath it reacts to that tap. */
+      .scrim {
+        inset: 0;
+        width: 100%;
+        height: 100%;
+        max-width: none;
+        max-height: none;
+        margin: 0;
+        padding: 0;
+        border: 0;
+        background: transparent;
+      }
 
-    md-menu {
-      --md-menu-item-one-line-container-height: 48px;
-      --md-menu-item-top-space: 8px;
-      --md-menu-item-bottom-space: 8px;
-      --md-menu-item-label-text-size: var(--md-sys-typescale-body-medium-size, 14px);
-      --md-menu-item-label-text-line-height: var(--md-sys-typescale-body-medium-line-height, 20px);
-    }
+      md-menu {
+        --md-menu-item-one-line-container-height: 48px;
+        --md-menu-item-top-space: 8px;
+        --md-menu-item-bottom-space: 8px;
+        --md-menu-item-label-text-size: var(--md-sys-typescale-body-medium-size, 14px);
+        --md-menu-item-label-text-line-height: var(
+          --md-sys-typescale-body-medium-line-height,
+          20px
+        );
+      }
 
-    md-menu-item {
-      white-space: nowrap;
-    }
-  `;
+      md-menu-item {
+        white-space: nowrap;
+      }
+    `,
+  ];
 
   /** Whether the menu's code has been fetched; until then the menu is not drawn at all. */
   @state() private menuLoaded = false;
@@ -132,18 +139,18 @@ export class ConverterMenu extends LitElement {
 
   protected override render(): TemplateResult {
     return html`
-      <md-icon-button
-        touch-target="wrapper"
+      <button
+        class="icon-button focus-ring state-layer touch-target"
         aria-label="About"
         @pointerenter=${loadAboutDialog}
         @focusin=${loadAboutDialog}
         @click=${this.onAboutClick}
       >
-        <md-icon>${unsafeSVG(infoIcon)}</md-icon>
-      </md-icon-button>
-      <md-icon-button
+        <span class="icon" aria-hidden="true">${unsafeSVG(infoIcon)}</span>
+      </button>
+      <button
         id="more"
-        touch-target="wrapper"
+        class="icon-button focus-ring state-layer touch-target"
         aria-label="More options"
         title="More options"
         aria-haspopup="menu"
@@ -152,8 +159,8 @@ export class ConverterMenu extends LitElement {
         @focusin=${loadMenu}
         @click=${this.onMoreClick}
       >
-        <md-icon>${unsafeSVG(moreVertIcon)}</md-icon>
-      </md-icon-button>
+        <span class="icon" aria-hidden="true">${unsafeSVG(moreVertIcon)}</span>
+      </button>
       <div class="scrim" popover="manual" aria-hidden="true" @mousedown=${this.keepFocus}></div>
       ${this.menuLoaded ? this.renderMenu() : nothing}
     `;

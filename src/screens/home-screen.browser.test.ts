@@ -24,6 +24,14 @@ function find<E extends Element>(screen: HomeScreen, selector: string): E {
   return found;
 }
 
+/** The chip buttons of the screen's category strip, in order. */
+function chips(screen: HomeScreen): HTMLButtonElement[] {
+  const strip = find(screen, 'category-strip');
+  return [...(strip.shadowRoot?.querySelectorAll<HTMLButtonElement>('button') ?? [])];
+}
+
+const isPressed = (chip: Element): boolean => chip.getAttribute('aria-pressed') === 'true';
+
 /** The screen inside a stand-in messenger, as the page places it, with a spy for `show`. */
 async function mount(): Promise<Harness> {
   const messenger = document.createElement('toolkit-snack-bar-messenger');
@@ -38,10 +46,14 @@ async function mount(): Promise<Harness> {
   return {
     screen,
     show,
-    chip: (name) => one(`md-filter-chip[label="${name}"]`),
+    chip: (name) => {
+      const chip = chips(screen).find((candidate) => candidate.textContent?.trim() === name);
+      if (!chip) throw new Error(`no chip ${name}`);
+      return chip;
+    },
     select: (label) => one(`select[aria-label="${label}"]`),
     input: () => one('input[aria-label="Value"]'),
-    swap: () => one('md-filled-icon-button'),
+    swap: () => one('button[aria-label="Swap units"]'),
     resultButton: () => one('button[aria-label="Copy result"]'),
     resultText: () => text('button[aria-label="Copy result"]'),
     suffix: () => text('.suffix'),
@@ -95,7 +107,7 @@ describe('first frame', () => {
   });
 
   it('starts on Length, Kilometer to Meter, with "1" and its symbols', () => {
-    expect(h.chip('Length').hasAttribute('selected')).toBe(true);
+    expect(isPressed(h.chip('Length'))).toBe(true);
     expect(selectedText(h.select('From unit'))).toBe('Kilometer (km)');
     expect(selectedText(h.select('To unit'))).toBe('Meter (m)');
     expect(h.input().value).toBe('1');
@@ -127,22 +139,22 @@ describe('category chips', () => {
     expect(selectedText(h.select('From unit'))).toBe('Celsius (°C)');
     expect(selectedText(h.select('To unit'))).toBe('Fahrenheit (°F)');
     expect(h.resultText()).toBe('33.8');
-    const selected = [...(h.screen.shadowRoot?.querySelectorAll('md-filter-chip[selected]') ?? [])];
-    expect(selected.map((chip) => chip.getAttribute('label'))).toEqual(['Temperature']);
+    const selected = chips(h.screen).filter(isPressed);
+    expect(selected.map((chip) => chip.textContent?.trim())).toEqual(['Temperature']);
   });
 
   it('a tap on the already selected chip leaves it selected', async () => {
     await userEvent.click(h.chip('Length'));
     await h.screen.updateComplete;
-    expect(h.chip('Length').hasAttribute('selected')).toBe(true);
+    expect(isPressed(h.chip('Length'))).toBe(true);
   });
 
   it('works from the keyboard: arrows move along the strip, Enter selects', async () => {
     h.chip('Length').focus();
     await userEvent.keyboard('{ArrowRight}{Enter}');
     await h.screen.updateComplete;
-    expect(h.chip('Weight').hasAttribute('selected')).toBe(true);
-    expect(h.chip('Length').hasAttribute('selected')).toBe(false);
+    expect(isPressed(h.chip('Weight'))).toBe(true);
+    expect(isPressed(h.chip('Length'))).toBe(false);
     expect(selectedText(h.select('From unit'))).toBe('Tonne (t)');
   });
 

@@ -3,22 +3,12 @@ import { customElement, state } from 'lit/decorators.js';
 import { guard } from 'lit/directives/guard.js';
 import { live } from 'lit/directives/live.js';
 import { unsafeSVG } from 'lit/directives/unsafe-svg.js';
-import '@material/web/chips/chip-set.js';
-import '@material/web/chips/filter-chip.js';
-import '@material/web/icon/icon.js';
-import '@material/web/iconbutton/filled-icon-button.js';
 import arrowDropDownIcon from '@material-symbols/svg-400/outlined/arrow_drop_down.svg?raw';
 import swapVertIcon from '@material-symbols/svg-400/outlined/swap_vert.svg?raw';
-import straightenIcon from '@material-symbols/svg-400/outlined/straighten-fill.svg?raw';
-import fitnessCenterIcon from '@material-symbols/svg-400/outlined/fitness_center-fill.svg?raw';
-import thermostatIcon from '@material-symbols/svg-400/outlined/thermostat-fill.svg?raw';
-import cropSquareIcon from '@material-symbols/svg-400/outlined/crop_square-fill.svg?raw';
-import waterDropIcon from '@material-symbols/svg-400/outlined/water_drop-fill.svg?raw';
-import speedIcon from '@material-symbols/svg-400/outlined/speed-fill.svg?raw';
-import timerIcon from '@material-symbols/svg-400/outlined/timer-fill.svg?raw';
-import storageIcon from '@material-symbols/svg-400/outlined/storage-fill.svg?raw';
 import '../brevant-theme/widgets/brevant-app-bar.js';
 import '../brevant-theme/widgets/brevant-card.js';
+import type { CategorySelectEvent } from './category-strip.js';
+import './category-strip.js';
 import './converter-menu.js';
 import type { TextStyle } from '../brevant-theme/inter-font.js';
 import { BrevantTextStyles, textStyleMap } from '../brevant-theme/text-styles.js';
@@ -27,6 +17,7 @@ import { APP_NAME } from '../identity.js';
 import { computeResult } from '../models/conversion.js';
 import { categories, type UnitItem } from '../models/units.js';
 import { requireComponent } from '../platform/registry.js';
+import { controlStyles } from '../toolkit/control-styles.js';
 import type { SnackBarMessenger } from '../toolkit/snack-bar-messenger.js';
 
 // Fixed colours of the suite palette (ARGB).
@@ -58,18 +49,6 @@ const ANNOUNCE_DELAY_MS = 700;
 const COPIED_MESSAGE = 'Copied!';
 const COPIED_DURATION_MS = 4000;
 
-/** Category icons by their Material name, each imported on its own so the bundle keeps only these. */
-const categoryIcons: Readonly<Record<string, string>> = {
-  straighten: straightenIcon,
-  fitness_center: fitnessCenterIcon,
-  thermostat: thermostatIcon,
-  crop_square: cropSquareIcon,
-  water_drop: waterDropIcon,
-  speed: speedIcon,
-  timer: timerIcon,
-  storage: storageIcon,
-};
-
 /** A text style as the body of a CSS rule. */
 function declarations(style: TextStyle): string {
   return Object.entries(textStyleMap(style))
@@ -87,233 +66,215 @@ function unitLabel(unit: UnitItem): string {
  */
 @customElement('home-screen')
 export class HomeScreen extends LitElement {
-  static override styles = css`
-    :host {
-      display: flex;
-      flex-direction: column;
-      height: 100%;
-      min-height: 0;
-      box-sizing: border-box;
-      background: var(--toolkit-page-background, var(--md-sys-color-surface));
-      color: var(--md-sys-color-on-surface);
-    }
+  static override styles = [
+    controlStyles,
+    css`
+      :host {
+        display: flex;
+        flex-direction: column;
+        height: 100%;
+        min-height: 0;
+        box-sizing: border-box;
+        background: var(--toolkit-page-background, var(--md-sys-color-surface));
+        color: var(--md-sys-color-on-surface);
+      }
 
-    main {
-      flex: 1;
-      min-height: 0;
-      display: flex;
-      flex-direction: column;
-    }
+      main {
+        flex: 1;
+        min-height: 0;
+        display: flex;
+        flex-direction: column;
+      }
 
-    md-chip-set {
-      flex: none;
-      min-height: 50px;
-      box-sizing: border-box;
-      padding: 6px 12px;
-      flex-wrap: nowrap;
-      align-items: center;
-      /* Centred when every chip fits (wide screens), scrolling from the start when not. */
-      justify-content: safe center;
-      overflow-x: auto;
-      scrollbar-width: none;
-      --md-filter-chip-icon-size: 16px;
-      --md-filter-chip-label-text-size: 13px;
-      --md-filter-chip-selected-container-color: ${brandBlue};
-      --md-filter-chip-selected-label-text-color: #fff;
-      --md-filter-chip-selected-hover-label-text-color: #fff;
-      --md-filter-chip-selected-focus-label-text-color: #fff;
-      --md-filter-chip-selected-pressed-label-text-color: #fff;
-      --md-filter-chip-selected-leading-icon-color: #fff;
-      --md-filter-chip-selected-hover-leading-icon-color: #fff;
-      --md-filter-chip-selected-focus-leading-icon-color: #fff;
-      --md-filter-chip-selected-pressed-leading-icon-color: #fff;
-      --md-filter-chip-selected-hover-state-layer-color: #fff;
-      --md-filter-chip-selected-pressed-state-layer-color: #fff;
-    }
+      category-strip {
+        flex: none;
+      }
 
-    md-filter-chip {
-      flex: none;
-      /* Zoomed text makes the chip taller, one label line and its margins, instead of clipping it. */
-      line-height: var(--md-sys-typescale-label-large-line-height, 20px);
-      height: max(32px, 1lh + 12px);
-    }
+      .content {
+        flex: 1;
+        min-height: 0;
+        display: flex;
+        flex-direction: column;
+        padding: 20px;
+        overflow-y: auto;
+      }
 
-    .content {
-      flex: 1;
-      min-height: 0;
-      display: flex;
-      flex-direction: column;
-      padding: 20px;
-      overflow-y: auto;
-    }
+      .column {
+        flex: 1 0 auto;
+        display: flex;
+        flex-direction: column;
+        align-items: center;
+        width: 100%;
+        /* On a wide screen the column keeps a phone's reading width, centred. */
+        max-width: 560px;
+        margin-inline: auto;
+      }
 
-    .column {
-      flex: 1 0 auto;
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      width: 100%;
-      /* On a wide screen the column keeps a phone's reading width, centred. */
-      max-width: 560px;
-      margin-inline: auto;
-    }
+      brevant-card {
+        align-self: stretch;
+      }
 
-    brevant-card {
-      align-self: stretch;
-    }
+      .card-column {
+        display: flex;
+        flex-direction: column;
+        align-items: flex-start;
+      }
 
-    .card-column {
-      display: flex;
-      flex-direction: column;
-      align-items: flex-start;
-    }
+      .label {
+        margin-bottom: 8px;
+      }
 
-    .label {
-      margin-bottom: 8px;
-    }
+      .dropdown {
+        position: relative;
+        align-self: stretch;
+        display: flex;
+        align-items: center;
+      }
 
-    .dropdown {
-      position: relative;
-      align-self: stretch;
-      display: flex;
-      align-items: center;
-    }
+      select {
+        appearance: none;
+        width: 100%;
+        min-height: 48px;
+        margin: 0;
+        padding: 0 32px 0 0;
+        border: none;
+        border-radius: 4px;
+        background: transparent;
+        color: inherit;
+        font-family: var(--md-sys-typescale-title-medium-font, inherit);
+        font-size: var(--md-sys-typescale-title-medium-size, 16px);
+        font-weight: var(--md-sys-typescale-title-medium-weight, 500);
+        /* Long unit names under zoomed text wrap instead of being cut short. */
+        white-space: normal;
+        overflow-wrap: anywhere;
+        cursor: pointer;
+      }
 
-    select {
-      appearance: none;
-      width: 100%;
-      min-height: 48px;
-      margin: 0;
-      padding: 0 32px 0 0;
-      border: none;
-      border-radius: 4px;
-      background: transparent;
-      color: inherit;
-      font-family: var(--md-sys-typescale-title-medium-font, inherit);
-      font-size: var(--md-sys-typescale-title-medium-size, 16px);
-      font-weight: var(--md-sys-typescale-title-medium-weight, 500);
-      /* Long unit names under zoomed text wrap instead of being cut short. */
-      white-space: normal;
-      overflow-wrap: anywhere;
-      cursor: pointer;
-    }
+      select option {
+        background: var(--toolkit-card-color, var(--md-sys-color-surface));
+        color: var(--md-sys-color-on-surface);
+      }
 
-    select option {
-      background: var(--toolkit-card-color, var(--md-sys-color-surface));
-      color: var(--md-sys-color-on-surface);
-    }
+      .dropdown .icon {
+        position: absolute;
+        inset-inline-end: 0;
+        pointer-events: none;
+        color: var(--md-sys-color-on-surface-variant);
+      }
 
-    .dropdown md-icon {
-      position: absolute;
-      inset-inline-end: 0;
-      pointer-events: none;
-      color: var(--md-sys-color-on-surface-variant);
-    }
+      .entry {
+        align-self: stretch;
+        display: flex;
+        align-items: baseline;
+        gap: 8px;
+        /* The theme's inner spacing of an input field. */
+        padding: 14px 16px;
+        border-radius: 12px;
+        cursor: text;
+      }
 
-    .entry {
-      align-self: stretch;
-      display: flex;
-      align-items: baseline;
-      gap: 8px;
-      /* The theme's inner spacing of an input field. */
-      padding: 14px 16px;
-      border-radius: 12px;
-      cursor: text;
-    }
+      /* No border in any state; only keyboard users, who have no caret to follow, get a ring. */
+      .entry:has(input:focus-visible):not(.pointer-focus) {
+        outline: 2px solid var(--md-sys-color-primary, ${brandBlue});
+      }
 
-    /* No border in any state; only keyboard users, who have no caret to follow, get a ring. */
-    .entry:has(input:focus-visible):not(.pointer-focus) {
-      outline: 2px solid var(--md-sys-color-primary, ${brandBlue});
-    }
+      input {
+        flex: 1;
+        min-width: 0;
+        min-height: 48px;
+        margin: 0;
+        padding: 0;
+        border: none;
+        outline: none;
+        background: transparent;
+        caret-color: ${brandBlue};
+      }
 
-    input {
-      flex: 1;
-      min-width: 0;
-      min-height: 48px;
-      margin: 0;
-      padding: 0;
-      border: none;
-      outline: none;
-      background: transparent;
-      caret-color: ${brandBlue};
-    }
+      input::placeholder {
+        color: var(--md-sys-color-on-surface-variant);
+        opacity: 1;
+      }
 
-    input::placeholder {
-      color: var(--md-sys-color-on-surface-variant);
-      opacity: 1;
-    }
+      .suffix {
+        flex: none;
+        color: var(--md-sys-color-on-surface-variant);
+        font-family: var(--md-sys-typescale-body-large-font, inherit);
+        font-size: var(--md-sys-typescale-body-large-size, 16px);
+      }
 
-    .suffix {
-      flex: none;
-      color: var(--md-sys-color-on-surface-variant);
-      font-family: var(--md-sys-typescale-body-large-font, inherit);
-      font-size: var(--md-sys-typescale-body-large-size, 16px);
-    }
+      /* A Material 3 filled icon button: a brand blue disc with the icon in white. */
+      .swap {
+        flex: none;
+        display: inline-flex;
+        align-items: center;
+        justify-content: center;
+        width: 48px;
+        height: 48px;
+        margin: 8px 0;
+        padding: 0;
+        border: none;
+        border-radius: var(--md-sys-shape-corner-full, 9999px);
+        background: ${brandBlue};
+        color: #fff;
+        cursor: pointer;
+        user-select: none;
+        -webkit-tap-highlight-color: transparent;
+        --toolkit-icon-size: 28px;
+        --toolkit-state-layer-color: var(--md-sys-color-on-primary, #fff);
+      }
 
-    md-filled-icon-button {
-      flex: none;
-      margin: 8px 0;
-      --md-filled-icon-button-container-width: 48px;
-      --md-filled-icon-button-container-height: 48px;
-      --md-filled-icon-button-icon-size: 28px;
-      --md-filled-icon-button-container-color: ${brandBlue};
-      --md-filled-icon-button-icon-color: #fff;
-      --md-filled-icon-button-hover-icon-color: #fff;
-      --md-filled-icon-button-focus-icon-color: #fff;
-      --md-filled-icon-button-pressed-icon-color: #fff;
-    }
+      .result {
+        min-width: 48px;
+        min-height: 48px;
+        max-width: 100%;
+        margin: 0;
+        padding: 0;
+        border: none;
+        border-radius: 8px;
+        background: none;
+        text-align: start;
+        overflow-wrap: anywhere;
+        cursor: pointer;
+        -webkit-tap-highlight-color: transparent;
+      }
 
-    .result {
-      min-width: 48px;
-      min-height: 48px;
-      max-width: 100%;
-      margin: 0;
-      padding: 0;
-      border: none;
-      border-radius: 8px;
-      background: none;
-      text-align: start;
-      overflow-wrap: anywhere;
-      cursor: pointer;
-      -webkit-tap-highlight-color: transparent;
-    }
+      .result[aria-disabled='true'] {
+        cursor: default;
+      }
 
-    .result[aria-disabled='true'] {
-      cursor: default;
-    }
+      .result-symbol {
+        margin-top: 4px;
+      }
 
-    .result-symbol {
-      margin-top: 4px;
-    }
+      .spacer {
+        flex: 1;
+      }
 
-    .spacer {
-      flex: 1;
-    }
+      .hint {
+        align-self: stretch;
+        margin: 0;
+        text-align: center;
+      }
 
-    .hint {
-      align-self: stretch;
-      margin: 0;
-      text-align: center;
-    }
+      select:focus-visible,
+      .result:focus-visible {
+        outline: 2px solid var(--md-sys-color-primary, ${brandBlue});
+        outline-offset: 2px;
+      }
 
-    select:focus-visible,
-    .result:focus-visible {
-      outline: 2px solid var(--md-sys-color-primary, ${brandBlue});
-      outline-offset: 2px;
-    }
-
-    .visually-hidden {
-      position: absolute;
-      width: 1px;
-      height: 1px;
-      margin: -1px;
-      padding: 0;
-      overflow: hidden;
-      clip-path: inset(50%);
-      white-space: nowrap;
-      border: 0;
-    }
-  `;
+      .visually-hidden {
+        position: absolute;
+        width: 1px;
+        height: 1px;
+        margin: -1px;
+        padding: 0;
+        overflow: hidden;
+        clip-path: inset(50%);
+        white-space: nowrap;
+        border: 0;
+      }
+    `,
+  ];
 
   @state() private selectedCategory = 0;
   @state() private fromIndex = 0;
@@ -382,7 +343,10 @@ export class HomeScreen extends LitElement {
     return html`
       <brevant-app-bar .title=${APP_NAME}>${this.renderAppBarActions()}</brevant-app-bar>
       <main>
-        ${guard([this.selectedCategory], () => this.renderCategoryStrip())}
+        <category-strip
+          .selected=${this.selectedCategory}
+          @category-select=${this.onCategorySelect}
+        ></category-strip>
         <div class="content">
           <div class="column">
             <brevant-card>
@@ -414,9 +378,13 @@ export class HomeScreen extends LitElement {
                 </label>
               </div>
             </brevant-card>
-            <md-filled-icon-button aria-label="Swap units" @click=${this.onSwap}>
-              <md-icon>${unsafeSVG(swapVertIcon)}</md-icon>
-            </md-filled-icon-button>
+            <button
+              class="swap focus-ring state-layer"
+              aria-label="Swap units"
+              @click=${this.onSwap}
+            >
+              <span class="icon" aria-hidden="true">${unsafeSVG(swapVertIcon)}</span>
+            </button>
             <brevant-card>
               <div class="card-column">
                 <span class="label">To</span>
@@ -444,28 +412,6 @@ export class HomeScreen extends LitElement {
     `;
   }
 
-  private renderCategoryStrip(): TemplateResult {
-    return html`
-      <md-chip-set aria-label="Category">
-        ${categories.map((category, index) => {
-          const selected = index === this.selectedCategory;
-          // A selected filter chip swaps its icon slot for a check mark; keep the category's icon.
-          return html`
-            <md-filter-chip
-              label=${category.name}
-              .selected=${selected}
-              @click=${(event: Event) => this.onCategoryClick(event, index)}
-            >
-              <md-icon slot=${selected ? 'selected-icon' : 'icon'}>
-                ${unsafeSVG(categoryIcons[category.icon] ?? '')}
-              </md-icon>
-            </md-filter-chip>
-          `;
-        })}
-      </md-chip-set>
-    `;
-  }
-
   private renderDropdown(
     label: string,
     current: number,
@@ -479,16 +425,14 @@ export class HomeScreen extends LitElement {
               html`<option .selected=${live(index === current)}>${unitLabel(unit)}</option>`,
           )}
         </select>
-        <md-icon>${unsafeSVG(arrowDropDownIcon)}</md-icon>
+        <span class="icon" aria-hidden="true">${unsafeSVG(arrowDropDownIcon)}</span>
       </div>
     `;
   }
 
-  private onCategoryClick(event: Event, index: number): void {
-    // A filter chip toggles itself; cancelling keeps the selected one selected (chips here
-    // cannot be deselected) and leaves the selection to this screen's state.
-    event.preventDefault();
-    this.selectedCategory = index;
+  private onCategorySelect(event: CategorySelectEvent): void {
+    // Choosing the selected category again puts From and To back to its first two units.
+    this.selectedCategory = event.detail;
     this.fromIndex = 0;
     this.toIndex = 1;
     this.convert();

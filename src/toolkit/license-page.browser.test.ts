@@ -100,7 +100,9 @@ describe('the licence page', () => {
     expect(bar?.title).toBe('Licenses');
     await bar?.updateComplete;
 
-    await userEvent.click(bar?.shadowRoot?.querySelector('md-icon-button') as HTMLElement);
+    await userEvent.click(
+      bar?.shadowRoot?.querySelector('button[aria-label="Back"]') as HTMLElement,
+    );
 
     await closed;
     expect(navigator.stack).toEqual([]);

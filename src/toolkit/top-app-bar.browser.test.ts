@@ -80,17 +80,21 @@ describe('toolkit-top-app-bar', () => {
   it('shows a back arrow only when asked, named "Back", with a 48 px target that goes back', async () => {
     const navigator = new FakeNavigator();
     const bare = await mount({ parent: navigator.home });
-    expect(bare.shadowRoot?.querySelector('md-icon-button')).toBeNull();
+    expect(bare.shadowRoot?.querySelector('button')).toBeNull();
 
     const bar = await mount({ backButton: true, parent: navigator.home });
     const route = document.createElement('div');
     void navigator.push(route);
     const back = page.elementLocator(bar).getByRole('button', { name: 'Back' });
-    // The icon button draws 40 px and reaches 48 px with its touch target.
-    const target = find(back.element(), '.touch').getBoundingClientRect();
-    expect([target.width, target.height]).toEqual([48, 48]);
-    expect(target.left).toBeGreaterThanOrEqual(bar.getBoundingClientRect().left);
-    find(bar.shadowRoot, 'md-icon-button md-icon svg');
+    // The icon button draws 40 px and reaches 48 px with its touch target, inside the bar.
+    const button = back.element();
+    const box = button.getBoundingClientRect();
+    expect([box.width, box.height]).toEqual([40, 40]);
+    const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+    const hit = (dx: number, dy: number) => bar.shadowRoot?.elementFromPoint(x + dx, y + dy);
+    expect([hit(-23.5, -23.5), hit(23.5, 23.5)]).toEqual([button, button]);
+    expect(x - 24).toBeGreaterThanOrEqual(bar.getBoundingClientRect().left);
+    find(button, '.icon svg');
     await back.click();
     expect(navigator.closed.map((c) => c.element)).toEqual([route]);
     navigator.dispose();
@@ -117,7 +121,7 @@ describe('toolkit-top-app-bar', () => {
     expect(style.boxShadow).toBe('none');
     const title = getComputedStyle(titleOf(bar));
     expect([title.fontSize, title.fontWeight, title.fontFamily]).toEqual(['20px', '600', 'serif']);
-    const icon = find(bar.shadowRoot, 'md-icon');
+    const icon = find(bar.shadowRoot, '.icon');
     expect(getComputedStyle(icon).color).toBe('rgb(255, 255, 255)');
   });
 

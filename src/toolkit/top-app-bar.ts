@@ -1,9 +1,8 @@
-import '@material/web/icon/icon.js';
-import '@material/web/iconbutton/icon-button.js';
 import arrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import { css, html, LitElement, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { unsafeSVG } from 'lit/directives/unsafe-svg.js';
+import { controlStyles } from './control-styles.js';
 import { navigatorOf } from './navigator-context.js';
 
 /**
@@ -15,60 +14,57 @@ import { navigatorOf } from './navigator-context.js';
 export class TopAppBar extends LitElement {
   static readonly height = 56;
 
-  static override styles = css`
-    :host {
-      display: block;
-      height: 56px;
-      background-color: var(--toolkit-app-bar-background, var(--md-sys-color-surface, #fff));
-      color: var(--toolkit-app-bar-foreground, var(--md-sys-color-on-surface, #1d1b20));
-      --md-icon-button-icon-color: currentColor;
-      --md-icon-button-hover-icon-color: currentColor;
-      --md-icon-button-focus-icon-color: currentColor;
-      --md-icon-button-pressed-icon-color: currentColor;
-      --md-icon-button-hover-state-layer-color: currentColor;
-      --md-icon-button-pressed-state-layer-color: currentColor;
-      /* The theme's focus ring colour can vanish on a coloured bar; its foreground never does. */
-      --md-focus-ring-color: currentColor;
-      transition:
-        background-color var(--toolkit-theme-transition, 0s) ease,
-        color var(--toolkit-theme-transition, 0s) ease;
-    }
-    .bar {
-      box-sizing: border-box;
-      height: 100%;
-      padding-inline: 4px;
-      display: grid;
-      /* Equal side columns keep the title centred on the bar as long as there is room. */
-      grid-template-columns: minmax(max-content, 1fr) minmax(0, max-content) minmax(
-          max-content,
-          1fr
+  static override styles = [
+    controlStyles,
+    css`
+      :host {
+        display: block;
+        height: 56px;
+        background-color: var(--toolkit-app-bar-background, var(--md-sys-color-surface, #fff));
+        color: var(--toolkit-app-bar-foreground, var(--md-sys-color-on-surface, #1d1b20));
+        /* The theme's focus ring colour can vanish on a coloured bar; its foreground never does. */
+        --md-focus-ring-color: currentColor;
+        transition:
+          background-color var(--toolkit-theme-transition, 0s) ease,
+          color var(--toolkit-theme-transition, 0s) ease;
+      }
+      .bar {
+        box-sizing: border-box;
+        height: 100%;
+        padding-inline: 4px;
+        display: grid;
+        /* Equal side columns keep the title centred on the bar as long as there is room. */
+        grid-template-columns: minmax(max-content, 1fr) minmax(0, max-content) minmax(
+            max-content,
+            1fr
+          );
+        align-items: center;
+      }
+      .leading {
+        display: flex;
+        justify-content: flex-start;
+      }
+      .title {
+        min-width: 0;
+        padding-inline: 12px;
+        overflow: hidden;
+        white-space: nowrap;
+        text-overflow: ellipsis;
+        font: var(
+          --toolkit-app-bar-title-font,
+          var(--md-sys-typescale-title-large-weight, 400)
+            var(--md-sys-typescale-title-large-size, 22px) /
+            var(--md-sys-typescale-title-large-line-height, 28px)
+            var(--md-sys-typescale-title-large-font, var(--md-ref-typeface-brand, sans-serif))
         );
-      align-items: center;
-    }
-    .leading {
-      display: flex;
-      justify-content: flex-start;
-    }
-    .title {
-      min-width: 0;
-      padding-inline: 12px;
-      overflow: hidden;
-      white-space: nowrap;
-      text-overflow: ellipsis;
-      font: var(
-        --toolkit-app-bar-title-font,
-        var(--md-sys-typescale-title-large-weight, 400)
-          var(--md-sys-typescale-title-large-size, 22px) /
-          var(--md-sys-typescale-title-large-line-height, 28px)
-          var(--md-sys-typescale-title-large-font, var(--md-ref-typeface-brand, sans-serif))
-      );
-    }
-    .actions {
-      display: flex;
-      align-items: center;
-      justify-content: flex-end;
-    }
-  `;
+      }
+      .actions {
+        display: flex;
+        align-items: center;
+        justify-content: flex-end;
+      }
+    `,
+  ];
 
   /** Title text; an element slotted into `title` takes its place. */
   // Set as a property (`.title=`): the HTML attribute of that name would also show as a tooltip.
@@ -83,9 +79,13 @@ export class TopAppBar extends LitElement {
         <div class="leading">
           ${
             this.backButton
-              ? html`<md-icon-button aria-label="Back" @click=${this.onBack}>
-                  <md-icon>${unsafeSVG(arrowBack)}</md-icon>
-                </md-icon-button>`
+              ? html`<button
+                  class="icon-button focus-ring state-layer touch-target"
+                  aria-label="Back"
+                  @click=${this.onBack}
+                >
+                  <span class="icon" aria-hidden="true">${unsafeSVG(arrowBack)}</span>
+                </button>`
               : nothing
           }
         </div>

@@ -79,8 +79,15 @@ function installProbes(): void {
     let n: Element | null = element;
     for (let depth = 0; n && depth < 3; depth++, n = parentOf(n)) {
       const style = getComputedStyle(n);
-      if (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 1) {
-        return { colour: style.outlineStyle === 'auto' ? 'auto' : style.outlineColor, around: n };
+      // A ring that swells in on focus, as Material's does, may be caught at its first frames.
+      const shown = parseFloat(style.outlineWidth) >= 1 || n.getAnimations().length > 0;
+      if (style.outlineStyle !== 'none' && shown) {
+        // An outline at or past the border edge lies on what is behind the element, not on it.
+        const outside = parseFloat(style.outlineOffset) >= 0;
+        return {
+          colour: style.outlineStyle === 'auto' ? 'auto' : style.outlineColor,
+          around: (outside && parentOf(n)) || n,
+        };
       }
     }
     return null;
@@ -201,7 +208,7 @@ function installProbes(): void {
         return false;
       };
       const sideways = (element: Element) =>
-        element.localName !== 'md-chip-set' &&
+        !element.matches('[role="toolbar"][aria-label="Category"]') &&
         ['auto', 'scroll'].includes(getComputedStyle(element).overflowX) &&
         element.scrollWidth > element.clientWidth + 1;
       for (const element of everyElement()) {
@@ -485,14 +492,6 @@ const colourOf = (locator: Locator, property = 'color', pseudo?: string) =>
     [property, pseudo] as const,
   );
 
-const fillOf = (host: Locator, part: string) =>
-  host.evaluate(
-    (element, selector) =>
-      getComputedStyle(element.shadowRoot?.querySelector(selector) ?? element, '::before')
-        .backgroundColor,
-    part,
-  );
-
 const probes: { screen: string; colours: ColourProbe[] }[] = [
   {
     screen: 'converter',
@@ -529,12 +528,13 @@ const probes: { screen: string; colours: ColourProbe[] }[] = [
       },
       {
         what: 'the swap button fill',
-        read: (p) => fillOf(p.locator('md-filled-icon-button'), '.icon-button'),
+        read: (p) => colourOf(button(p, 'Swap units'), 'background-color'),
         standard: paletteTexts.brandBlue,
       },
       {
         what: 'the selected chip fill',
-        read: (p) => fillOf(p.locator('md-filter-chip[selected]'), '.container'),
+        read: (p) =>
+          colourOf(p.locator('category-strip [aria-pressed="true"]'), 'background-color'),
         standard: paletteTexts.brandBlue,
       },
       {

@@ -83,7 +83,7 @@ test('the app bar shows About, then More options, both white', async ({ page }) 
   const s = converter(page);
   const [about, more] = [await s.about.boundingBox(), await s.more.boundingBox()];
   expect(about && more && about.x < more.x).toBe(true);
-  const icons = page.locator('converter-menu md-icon-button md-icon');
+  const icons = page.locator('converter-menu .icon-button .icon');
   await expect(icons).toHaveCount(2);
   for (const icon of await icons.all()) {
     await expect(icon).toHaveCSS('color', 'rgb(255, 255, 255)');

@@ -116,7 +116,7 @@ describe.each(pages)('the frame of <$tag>', ({ tag, title, gapBeforeEnd }) => {
       await page.updateComplete;
       const bar = page.shadowRoot?.querySelector('toolkit-top-app-bar');
       await bar?.updateComplete;
-      (bar?.shadowRoot?.querySelector('md-icon-button') as HTMLElement).click();
+      (bar?.shadowRoot?.querySelector('button[aria-label="Back"]') as HTMLElement).click();
       await closed;
       expect(page.isConnected).toBe(false);
     } finally {

@@ -1,0 +1,132 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { applyTheme } from '../brevant-theme/apply-theme.js';
+import { colourOf, hex } from '../brevant-theme/testing/computed-colour.js';
+import { stubFontService } from '../brevant-theme/testing/font-service.js';
+import { BrevantTheme } from '../brevant-theme/theme.js';
+import { categories } from '../models/units.js';
+import { CategoryStrip } from './category-strip.js';
+
+const NAMES = categories.map((category) => category.name);
+
+/** A strip under the light theme, with the indices its presses report. */
+async function mount(selected = 0): Promise<{ strip: CategoryStrip; chosen: number[] }> {
+  const themed = document.createElement('div');
+  applyTheme(themed, BrevantTheme.light);
+  const strip = new CategoryStrip();
+  strip.selected = selected;
+  const chosen: number[] = [];
+  strip.addEventListener('category-select', (event) => chosen.push(event.detail));
+  themed.append(strip);
+  document.body.append(themed);
+  await strip.updateComplete;
+  return { strip, chosen };
+}
+
+function chip(strip: CategoryStrip, name: string): HTMLButtonElement {
+  const found = [...(strip.shadowRoot?.querySelectorAll('button') ?? [])].find(
+    (button) => button.textContent?.trim() === name,
+  );
+  if (!found) throw new Error(`no chip ${name}`);
+  return found;
+}
+
+function focusedName(strip: CategoryStrip): string | undefined {
+  return strip.shadowRoot?.activeElement?.textContent?.trim();
+}
+
+// Building the theme starts font loads; the stub serves them for the whole file.
+beforeAll(() => {
+  stubFontService();
+});
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+describe('<category-strip>', () => {
+  it('is a toolbar named "Category" of one toggle button per category, the selected one pressed', async () => {
+    const { strip } = await mount(2);
+    const toolbar = page.getByRole('toolbar', { name: 'Category' });
+    await expect.element(toolbar).toBeInTheDocument();
+    const buttons = toolbar.getByRole('button');
+    expect(buttons.elements().map((button) => button.textContent?.trim())).toEqual(NAMES);
+    const pressed = NAMES.filter((name) => chip(strip, name).ariaPressed === 'true');
+    expect(pressed).toEqual(['Temperature']);
+
+    strip.selected = 5;
+    await strip.updateComplete;
+    expect(NAMES.filter((name) => chip(strip, name).ariaPressed === 'true')).toEqual(['Speed']);
+  });
+
+  it('reports every press, the selected chip too, and leaves the choice to its owner', async () => {
+    const { strip, chosen } = await mount();
+    await userEvent.click(chip(strip, 'Time'));
+    await userEvent.click(chip(strip, 'Length'));
+    expect(chosen).toEqual([6, 0]);
+    expect(chip(strip, 'Length').ariaPressed).toBe('true');
+    expect(chip(strip, 'Time').ariaPressed).toBe('false');
+  });
+
+  it.each([
+    ['Length', '{ArrowRight}', 'Weight'],
+    ['Length', '{ArrowLeft}', 'Data'],
+    ['Data', '{ArrowRight}', 'Length'],
+    ['Area', '{Home}', 'Length'],
+    ['Area', '{End}', 'Data'],
+  ])('from %s, %s moves focus to %s', async (from, key, to) => {
+    const { strip, chosen } = await mount();
+    chip(strip, from).focus();
+    await userEvent.keyboard(key);
+    expect(focusedName(strip)).toBe(to);
+    expect(chosen).toEqual([]);
+  });
+
+  it('is one tab stop, at the chip focused last, and Enter or Space presses it', async () => {
+    const { strip, chosen } = await mount(3);
+    const stops = () => NAMES.filter((name) => chip(strip, name).tabIndex === 0);
+    expect(stops()).toEqual(['Length']);
+    chip(strip, 'Length').focus();
+    await userEvent.keyboard('{ArrowRight}');
+    await userEvent.keyboard('{ArrowRight}');
+    expect(stops()).toEqual(['Temperature']);
+    await userEvent.keyboard('{Enter}');
+    await userEvent.keyboard(' ');
+    expect(chosen).toEqual([2, 2]);
+    // A redraw keeps the tab stop where focus left it.
+    strip.selected = 0;
+    await strip.updateComplete;
+    expect(stops()).toEqual(['Temperature']);
+  });
+
+  it('draws Material filter chips: 32 high with a 48 px target, outlined, or filled brand blue with white text and icon', async () => {
+    const { strip } = await mount();
+    const scheme = BrevantTheme.light.colorScheme;
+    for (const name of NAMES) {
+      const button = chip(strip, name);
+      expect(button.getBoundingClientRect().height).toBe(32);
+      const icon = button.querySelector('.icon') as HTMLElement;
+      expect([icon.offsetWidth, icon.offsetHeight]).toEqual([16, 16]);
+      expect(getComputedStyle(button).fontSize).toBe('13px');
+    }
+    // Presses up to 24 px above and below a chip's middle land on it, and not beyond.
+    for (const name of ['Length', 'Weight']) {
+      const button = chip(strip, name);
+      const box = button.getBoundingClientRect();
+      const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+      const hit = (dy: number) =>
+        strip.shadowRoot?.elementFromPoint(x, y + dy)?.closest('button') ?? null;
+      expect([hit(-23.5), hit(23.5)]).toEqual([button, button]);
+      expect([hit(-26), hit(26)]).toEqual([null, null]);
+    }
+    const selected = chip(strip, 'Length');
+    expect(colourOf(selected, 'background-color')).toBe('0xFF2196F3');
+    expect(colourOf(selected, 'color')).toBe('0xFFFFFFFF');
+    expect(colourOf(selected.querySelector('.icon') as Element, 'color')).toBe('0xFFFFFFFF');
+    expect(getComputedStyle(selected).borderStyle).toBe('none');
+    const plain = chip(strip, 'Weight');
+    expect(colourOf(plain, 'border-top-color')).toBe(hex(scheme.outline));
+    expect(getComputedStyle(plain).borderRadius).toBe('8px');
+    expect(colourOf(plain, 'background-color')).toBe('0x00000000');
+  });
+});
