@@ -161,13 +161,14 @@ export function applyTheme(
  * Applies the light or the dark theme, with more contrast when asked, as the device says and
  * switches live when the device setting changes, fading background and text colour over 200 ms
  * (at once when the user asks for reduced motion). Returns a function that stops following.
+ *
+ * `themes` is read only for the theme that goes into force, each time it does. By default that is
+ * `BrevantTheme` itself, whose getters build a theme per read: start-up builds only the theme it
+ * shows, and the other is built when the device switches to it.
  */
 export function followDeviceTheme(
   target: HTMLElement,
-  themes: { light: ThemeData; dark: ThemeData } = {
-    light: BrevantTheme.light,
-    dark: BrevantTheme.dark,
-  },
+  themes: { readonly light: ThemeData; readonly dark: ThemeData } = BrevantTheme,
 ): () => void {
   const darkQuery = matchMedia('(prefers-color-scheme: dark)');
   const reducedMotion = matchMedia('(prefers-reduced-motion: reduce)');
