@@ -1,10 +1,16 @@
 import { defineConfig } from 'vite';
 import { contentSecurityPolicy } from './build/csp.js';
+import { compileHintForEntry } from './build/compile-hint.js';
 import { bundledLicenses } from './build/licenses.js';
 import { precacheServiceWorker } from './build/precache.js';
 
 export default defineConfig({
-  plugins: [contentSecurityPolicy(), bundledLicenses(), precacheServiceWorker()],
+  plugins: [
+    contentSecurityPolicy(),
+    bundledLicenses(),
+    precacheServiceWorker(),
+    compileHintForEntry(),
+  ],
   build: {
     target: 'es2022',
   },

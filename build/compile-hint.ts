@@ -1,0 +1,30 @@
+import type { Plugin } from 'vite';
+
+/** V8's explicit compile hint for a whole file; it counts only as the file's first line. */
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Marks the start-up chunk for eager compilation. Without the hint V8 compiles each function on
+ * the main thread when start-up first calls it; with it, all of them are compiled on a
+ * background thread while the file streams in, so the main thread only runs them. The lazy
+ * chunks stay as they are: their code is rarely needed, and then only in part.
+ *
+ * It runs after every other generateBundle step, Vite's own included, which may still put a
+ * line of its own at the top of a chunk.
+ */
+export function compileHintForEntry(): Plugin {
+  return {
+    name: 'quelmar:compile-hint',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const output of Object.values(bundle)) {
+          if (output.type === 'chunk' && output.isEntry) {
+            output.code = `${COMPILE_HINT}\n${output.code}`;
+          }
+        }
+      },
+    },
+  };
+}
