@@ -20,8 +20,14 @@ export function compileHintForEntry(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const output of Object.values(bundle)) {
-          if (output.type === 'chunk' && output.isEntry) {
-            output.code = `${COMPILE_HINT}\n${output.code}`;
+          if (output.type !== 'chunk' || !output.isEntry) continue;
+          output.code = `${COMPILE_HINT}\n${output.code}`;
+          // A source map, when there is one, moves down a line with the code.
+          const map = bundle[`${output.fileName}.map`];
+          if (map?.type === 'asset') {
+            const json = JSON.parse(String(map.source)) as { mappings: string };
+            json.mappings = `;${json.mappings}`;
+            map.source = JSON.stringify(json);
           }
         }
       },
