@@ -1,25 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppSupportDirectory } from '../platform/app-support-directory.js';
 import { platform } from '../platform/registry.js';
+import { FakeAppSupportDirectory } from '../platform/testing/fake-platform.js';
 import { CSS_API, FONT_HOST, stubFontService } from './testing/font-service.js';
 import { tinyFont } from './testing/tiny-font.js';
 
 type FontModule = typeof import('./inter-font.js');
-
-class MemoryDirectory implements AppSupportDirectory {
-  readonly files = new Map<string, string>();
-  readonly removed: string[] = [];
-  async readText(path: string) {
-    return this.files.get(path) ?? null;
-  }
-  async writeText(path: string, data: string) {
-    this.files.set(path, data);
-  }
-  async remove(path: string) {
-    this.removed.push(path);
-    this.files.delete(path);
-  }
-}
 
 /**
  * A fresh copy of the facility, as after a restart of the app: fonts added before are gone, the
@@ -43,11 +28,11 @@ async function facesAdded(weight: number, count = 2) {
   return interFaces(weight);
 }
 
-let directory: MemoryDirectory;
+let directory: FakeAppSupportDirectory;
 let warn: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  directory = new MemoryDirectory();
+  directory = new FakeAppSupportDirectory();
   warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 

@@ -11,8 +11,8 @@ import { HAS_RATED_KEY, LAUNCH_COUNT_KEY } from '../brevant-theme/widgets/brevan
 import { BrevantTermsOfService } from '../brevant-theme/widgets/brevant-terms-of-service.js';
 import { RateDialogWidget } from '../brevant-theme/widgets/rate-dialog-widget.js';
 import { BrevantCommonSdks } from '../brevant-theme/widgets/sdk-disclosure.js';
-import { FakePreferenceStore } from '../brevant-theme/widgets/testing/fake-platform.js';
 import { platform } from '../platform/registry.js';
+import { FakePreferenceStore } from '../platform/testing/fake-platform.js';
 import { AboutDialog } from '../toolkit/about-dialog.js';
 import { FakeNavigator } from '../toolkit/testing/fake-navigator.js';
 import { ConverterMenu, handleMenuSelection } from './converter-menu.js';

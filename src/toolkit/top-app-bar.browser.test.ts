@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { FakeNavigator } from './testing/fake-navigator.js';
+import { find } from './testing/query.js';
 import { TopAppBar } from './top-app-bar.js';
 
 const LONG_TITLE = 'A title far too long to fit between the back arrow and the actions of a phone';
@@ -22,12 +23,6 @@ async function mount(
   (options.parent ?? document.body).append(bar);
   await bar.updateComplete;
   return bar;
-}
-
-function find(root: ParentNode | null | undefined, selector: string): HTMLElement {
-  const found = root?.querySelector<HTMLElement>(selector);
-  if (!found) throw new Error(`nothing matches ${selector}`);
-  return found;
 }
 
 function centreX(element: Element): number {

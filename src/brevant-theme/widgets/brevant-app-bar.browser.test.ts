@@ -4,7 +4,7 @@ import { applyTheme } from '../apply-theme.js';
 import { colourOf } from '../testing/computed-colour.js';
 import type { TopAppBar } from '../../toolkit/top-app-bar.js';
 import { stubFontService } from '../testing/font-service.js';
-import { find } from '../testing/query.js';
+import { find } from '../../toolkit/testing/query.js';
 import { BrevantTheme } from '../theme.js';
 import { BrevantAppBar } from './brevant-app-bar.js';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { applyTheme, followDeviceTheme } from '../apply-theme.js';
 import { argbOf, colourOf, fakeMediaQueries, hex } from '../testing/computed-colour.js';
 import { stubFontService } from '../testing/font-service.js';
-import { find } from '../testing/query.js';
+import { find } from '../../toolkit/testing/query.js';
 import { BrevantTheme } from '../theme.js';
 import './brevant-card.js';
 

@@ -1,18 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page as browserPage, userEvent } from 'vitest/browser';
 import { MissingComponentError, platform } from '../../platform/registry.js';
-import type { UrlLauncher } from '../../platform/url-launcher.js';
+import { stubUrlLauncher } from '../../platform/testing/fake-platform.js';
+import { box, texts } from '../../toolkit/testing/query.js';
 import { applyTheme } from '../apply-theme.js';
 import { BrevantTheme, type ThemeData } from '../theme.js';
 import type { BrevantPrivacyPolicy } from './brevant-privacy-policy.js';
 import { BrevantCommonSdks, type SdkDisclosure } from './sdk-disclosure.js';
-import {
-  box,
-  mountLegalPage,
-  rgba,
-  texts,
-  useLegalPageFixture,
-} from './testing/legal-page-fixture.js';
+import { mountLegalPage, rgba, useLegalPageFixture } from './testing/legal-page-fixture.js';
 
 useLegalPageFixture();
 
@@ -282,16 +277,7 @@ describe('<brevant-privacy-policy> opening links', () => {
     return { promise, resolve };
   };
 
-  function stubLauncher(canOpen: UrlLauncher['canOpen'] = async () => true) {
-    const launcher = {
-      canOpen: vi.fn(canOpen),
-      open: vi.fn<UrlLauncher['open']>(async () => undefined),
-    };
-    platform.urlLauncher = launcher;
-    return launcher;
-  }
-
-  const opened = (launcher: ReturnType<typeof stubLauncher>) =>
+  const opened = (launcher: ReturnType<typeof stubUrlLauncher>) =>
     launcher.open.mock.calls.map(([url, mode]) => [url.href, mode]);
 
   afterEach(() => {
@@ -299,7 +285,7 @@ describe('<brevant-privacy-policy> opening links', () => {
   });
 
   it("opens a card's policy address in an external application on a tap", async () => {
-    const launcher = stubLauncher();
+    const launcher = stubUrlLauncher();
     const { root } = await mount();
     await userEvent.click(cards(root)[4]?.querySelector('button') as HTMLElement);
     await vi.waitFor(() => expect(launcher.open).toHaveBeenCalled());
@@ -309,7 +295,7 @@ describe('<brevant-privacy-policy> opening links', () => {
   });
 
   it("opens the maker's policy page from the centred button", async () => {
-    const launcher = stubLauncher();
+    const launcher = stubUrlLauncher();
     const { root } = await mount();
     const button = root.querySelector('md-text-button') as HTMLElement;
     expect(button.textContent).toBe('View full policy at brevant.app/privacy');
@@ -323,7 +309,7 @@ describe('<brevant-privacy-policy> opening links', () => {
   });
 
   it('does nothing visible when the platform cannot open the address', async () => {
-    const launcher = stubLauncher(async () => false);
+    const launcher = stubUrlLauncher(async () => false);
     const { root } = await mount();
     const before = root.innerHTML;
     await userEvent.click(cards(root)[0]?.querySelector('button') as HTMLElement);
@@ -336,7 +322,7 @@ describe('<brevant-privacy-policy> opening links', () => {
   it.each(['http://example.com/privacy', 'javascript:alert(1)', 'market://details?id=x'])(
     'never opens %s, whatever a row says',
     async (policyUrl) => {
-      const launcher = stubLauncher();
+      const launcher = stubUrlLauncher();
       const { root } = await mount({ disclosures: [disclosure({ policyUrl })] });
       (cards(root)[0]?.querySelector('button') as HTMLElement).click();
       await new Promise((resolve) => setTimeout(resolve));
@@ -347,7 +333,7 @@ describe('<brevant-privacy-policy> opening links', () => {
 
   it('opens once per tap, quick taps included, even after the page has closed', async () => {
     const answers = [deferred(), deferred(), deferred()];
-    const launcher = stubLauncher(
+    const launcher = stubUrlLauncher(
       () => (answers[launcher.canOpen.mock.calls.length - 1] ?? deferred()).promise,
     );
     const { root, host } = await mount();
@@ -380,7 +366,7 @@ describe('<brevant-privacy-policy> opening links', () => {
       expect(reasons[0]).toBeInstanceOf(MissingComponentError);
       expect(root.innerHTML).toBe(before);
 
-      const launcher = stubLauncher();
+      const launcher = stubUrlLauncher();
       link.click();
       await vi.waitFor(() => expect(launcher.open).toHaveBeenCalledOnce());
       expect(reasons).toHaveLength(1);

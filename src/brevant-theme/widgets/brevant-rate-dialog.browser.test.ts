@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MissingComponentError } from '../../platform/registry.js';
 import { PreferenceTypeError } from '../../platform/preference-store.js';
+import { FakePreferenceStore, installPlatform } from '../../platform/testing/fake-platform.js';
 import { FakeNavigator } from '../../toolkit/testing/fake-navigator.js';
 import { BrevantRateDialog, HAS_RATED_KEY, LAUNCH_COUNT_KEY } from './brevant-rate-dialog.js';
 import { RateDialogWidget } from './rate-dialog-widget.js';
-import { FakePreferenceStore, installPlatform } from './testing/fake-platform.js';
 
 const APP = 'Acme Notes';
 const PACKAGE = 'com.example.notes';

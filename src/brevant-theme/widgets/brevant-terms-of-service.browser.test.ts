@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { mountLegalPage, texts, useLegalPageFixture } from './testing/legal-page-fixture.js';
+import { texts } from '../../toolkit/testing/query.js';
+import { mountLegalPage, useLegalPageFixture } from './testing/legal-page-fixture.js';
 
 useLegalPageFixture();
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { FakeNavigator } from '../../toolkit/testing/fake-navigator.js';
+import { box } from '../../toolkit/testing/query.js';
 import { applyTheme } from '../apply-theme.js';
 import { BrevantTheme } from '../theme.js';
 import {
-  box,
   mountLegalPage,
   rgba,
   useLegalPageFixture,

@@ -1,16 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { MissingComponentError, platform } from '../../platform/registry.js';
-import type { UrlLauncher } from '../../platform/url-launcher.js';
+import { stubUrlLauncher } from '../../platform/testing/fake-platform.js';
 import { openLink } from './open-link.js';
-
-function stubLauncher(canOpen: UrlLauncher['canOpen'] = async () => true) {
-  const launcher = {
-    canOpen: vi.fn(canOpen),
-    open: vi.fn<UrlLauncher['open']>(async () => undefined),
-  };
-  platform.urlLauncher = launcher;
-  return launcher;
-}
 
 afterEach(() => {
   delete platform.urlLauncher;
@@ -18,7 +9,7 @@ afterEach(() => {
 
 describe('openLink', () => {
   it('opens an https address in an external application', async () => {
-    const launcher = stubLauncher();
+    const launcher = stubUrlLauncher();
     await openLink('https://lit.dev/docs/data/context/');
     expect(launcher.canOpen).toHaveBeenCalledOnce();
     expect(launcher.open).toHaveBeenCalledOnce();
@@ -35,14 +26,14 @@ describe('openLink', () => {
     'file:///etc/passwd',
     'intent://scan/#Intent;scheme=zxing;end',
   ])('ignores %s without asking the platform', async (address) => {
-    const launcher = stubLauncher();
+    const launcher = stubUrlLauncher();
     await openLink(address);
     expect(launcher.canOpen).not.toHaveBeenCalled();
     expect(launcher.open).not.toHaveBeenCalled();
   });
 
   it('does nothing when the platform cannot open the address', async () => {
-    const launcher = stubLauncher(async () => false);
+    const launcher = stubUrlLauncher(async () => false);
     await openLink('https://m3.material.io/');
     expect(launcher.canOpen).toHaveBeenCalledOnce();
     expect(launcher.open).not.toHaveBeenCalled();
@@ -50,7 +41,7 @@ describe('openLink', () => {
 
   it('runs each call to its end on its own, neither merged nor queued', async () => {
     const answers: ((yes: boolean) => void)[] = [];
-    const launcher = stubLauncher(() => new Promise((resolve) => answers.push(resolve)));
+    const launcher = stubUrlLauncher(() => new Promise((resolve) => answers.push(resolve)));
     const tasks = [openLink('https://lit.dev/'), openLink('https://lit.dev/')];
     // Both asked at once: the second did not wait for the first.
     expect(launcher.canOpen).toHaveBeenCalledTimes(2);
@@ -61,7 +52,7 @@ describe('openLink', () => {
 
   describe('failures reject the task and go no further', () => {
     it('an address that does not parse', async () => {
-      const launcher = stubLauncher();
+      const launcher = stubUrlLauncher();
       await expect(openLink('not an address')).rejects.toThrow(TypeError);
       expect(launcher.canOpen).not.toHaveBeenCalled();
     });
@@ -71,13 +62,13 @@ describe('openLink', () => {
     });
 
     it('a failing test', async () => {
-      const launcher = stubLauncher(() => Promise.reject(new Error('no answer')));
+      const launcher = stubUrlLauncher(() => Promise.reject(new Error('no answer')));
       await expect(openLink('https://lit.dev/')).rejects.toThrow('no answer');
       expect(launcher.open).not.toHaveBeenCalled();
     });
 
     it('a failing open', async () => {
-      const launcher = stubLauncher();
+      const launcher = stubUrlLauncher();
       launcher.open.mockRejectedValueOnce(new Error('no browser'));
       await expect(openLink('https://lit.dev/')).rejects.toThrow('no browser');
     });

@@ -1,10 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { MissingComponentError } from '../../platform/registry.js';
+import {
+  FakePreferenceStore,
+  FakeUrlLauncher,
+  installPlatform,
+} from '../../platform/testing/fake-platform.js';
 import { FakeNavigator } from '../../toolkit/testing/fake-navigator.js';
 import { HAS_RATED_KEY } from './brevant-rate-dialog.js';
 import { RateDialogWidget } from './rate-dialog-widget.js';
-import { FakePreferenceStore, FakeUrlLauncher, installPlatform } from './testing/fake-platform.js';
 
 const STORE_APP_LINK = 'market://details?id=com.example.notes';
 const WEB_LINK = 'https://play.google.com/store/apps/details?id=com.example.notes';

@@ -62,12 +62,3 @@ export function rgba(color: string): [number, number, number, number] {
   }
   throw new Error(`unexpected colour notation: ${color}`);
 }
-
-export function box(element: Element): DOMRect {
-  return element.getBoundingClientRect();
-}
-
-/** Text of the elements matching `selector`, in document order. */
-export function texts(root: ParentNode, selector: string): string[] {
-  return [...root.querySelectorAll(selector)].map((element) => element.textContent ?? '');
-}

@@ -7,3 +7,12 @@ export function find<E extends Element = HTMLElement>(
   if (!found) throw new Error(`nothing matches ${selector}`);
   return found;
 }
+
+/** Text of the elements matching `selector`, in document order. */
+export function texts(root: ParentNode, selector: string): string[] {
+  return [...root.querySelectorAll(selector)].map((element) => element.textContent ?? '');
+}
+
+export function box(element: Element): DOMRect {
+  return element.getBoundingClientRect();
+}
