@@ -2,12 +2,9 @@ import { afterEach, beforeAll, vi } from 'vitest';
 import { applyTheme } from '../../apply-theme.js';
 import { setInterFontService } from '../../inter-font.js';
 import { BrevantTheme, type ThemeData } from '../../theme.js';
-import type { BrevantPrivacyPolicy } from '../brevant-privacy-policy.js';
-import type { BrevantTermsOfService } from '../brevant-terms-of-service.js';
 import '../brevant-privacy-policy.js';
 import '../brevant-terms-of-service.js';
 
-export type LegalPage = BrevantPrivacyPolicy | BrevantTermsOfService;
 export type LegalPageTag = 'brevant-privacy-policy' | 'brevant-terms-of-service';
 
 const hosts: HTMLElement[] = [];
