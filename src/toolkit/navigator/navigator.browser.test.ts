@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { BrowserSystemBackAction } from '../../platform/browser-system-back-action.js';
 import { platform } from '../../platform/registry.js';
-import { type DialogOptions, navigatorOf } from '../navigator-context.js';
+import { type DialogOptions, navigatorOf, requireNavigator } from '../navigator-context.js';
 import { ToolkitNavigator } from './navigator.js';
 
 /** The one element `selector` finds under `root` (through its shadow root when it has one). */
@@ -138,6 +138,14 @@ describe('pages', () => {
     void nav.push(page1);
     expect(navigatorOf(find(page1, 'button'))).toBe(nav);
     expect(navigatorOf(nav)).toBe(nav);
+    expect(requireNavigator(find(page1, 'button'))).toBe(nav);
+  });
+
+  it('cannot be required from an element outside it, even while it is mounted', () => {
+    setUp();
+    expect(() => requireNavigator(document.createElement('p'))).toThrow(
+      '<p> stands under no navigator',
+    );
   });
 
   it('refuses to show one element twice at once', async () => {
