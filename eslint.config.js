@@ -11,6 +11,30 @@ const layers = {
 };
 const appRootFiles = ['main', 'quelmar-app', 'identity'];
 
+// Capacitor is the platform layer's business: everything else reaches the device through the
+// components in src/platform/ (tests and their testing/ helpers may still stub a plugin). Syntax
+// selectors rather than one more import pattern: a second config object setting
+// no-restricted-imports would replace the layer rules' patterns for the same files, not add to
+// them, and that rule lets import() through.
+const capacitorModule = String.raw`[source.value=/^@capacitor\//]`;
+const capacitorOutsidePlatform = {
+  ignores: ['src/platform/**', '**/*.test.ts', '**/testing/**'],
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      ...[
+        'ImportDeclaration',
+        'ExportNamedDeclaration',
+        'ExportAllDeclaration',
+        'ImportExpression',
+      ].map((node) => ({
+        selector: `${node}${capacitorModule}`,
+        message: 'Only src/platform/ may use Capacitor: go through a platform component.',
+      })),
+    ],
+  },
+};
+
 function forbid(folders, extraPatterns = []) {
   return {
     'no-restricted-imports': [
@@ -52,6 +76,7 @@ export default tseslint.config(
     },
   },
   ...Object.entries(layers).map(([files, folders]) => ({ files: [files], rules: forbid(folders) })),
+  capacitorOutsidePlatform,
   {
     files: ['src/models/**'],
     rules: forbid([], [{ group: ['../*', '!./*'], message: 'The models import nothing.' }]),

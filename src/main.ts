@@ -1,4 +1,3 @@
-import { ContextRoot } from '@lit/context';
 import { registerPlatform } from './platform/register-platform.js';
 import { registerServiceWorker } from './platform/service-worker.js';
 import { QuelmarApp } from './quelmar-app.js';
@@ -6,10 +5,6 @@ import { QuelmarApp } from './quelmar-app.js';
 // The platform components come first, so the root and its pages find them in place. Importing
 // the root above only defines its element; the page holds no instance until the append below.
 registerPlatform();
-
-// The state-scope container the root runs in. It holds no entries; it only lets context
-// requests made before their provider exists find it once it appears.
-new ContextRoot().attach(document.body);
 
 document.body.append(new QuelmarApp());
 

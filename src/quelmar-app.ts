@@ -5,8 +5,8 @@ import { followDeviceTheme } from './brevant-theme/apply-theme.js';
 import { BrevantRateDialog } from './brevant-theme/widgets/brevant-rate-dialog.js';
 import { APP_ID, APP_NAME } from './identity.js';
 import './screens/home-screen.js';
-import './toolkit/navigator.js';
-import type { ToolkitNavigator } from './toolkit/navigator.js';
+import './toolkit/navigator/navigator.js';
+import type { ToolkitNavigator } from './toolkit/navigator/navigator.js';
 import './toolkit/snack-bar-messenger.js';
 
 /** Reaches the root navigator from code that stands outside every page. */

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppSupportDirectory } from './app-support-directory.js';
+import { BrowserSystemBackAction } from './browser-system-back-action.js';
 import type { Clipboard } from './clipboard.js';
 import { CapacitorClipboard } from './capacitor-clipboard.js';
 import { CapacitorPreferenceStore } from './capacitor-preference-store.js';
@@ -8,9 +9,16 @@ import { FilesystemAppSupportDirectory } from './filesystem-app-support-director
 import type { PreferenceStore } from './preference-store.js';
 import { type PlatformFactories, registerPlatform } from './register-platform.js';
 import { MissingComponentError, platform, requireComponent } from './registry.js';
+import type { SystemBackAction } from './system-back-action.js';
 import type { UrlLauncher } from './url-launcher.js';
 
-const names = ['appSupportDirectory', 'preferenceStore', 'urlLauncher', 'clipboard'] as const;
+const names = [
+  'appSupportDirectory',
+  'preferenceStore',
+  'urlLauncher',
+  'clipboard',
+  'systemBackAction',
+] as const;
 
 /** Stand-in components, and factories that note the order they are called in. */
 function fakes(calls: string[]): PlatformFactories {
@@ -19,12 +27,14 @@ function fakes(calls: string[]): PlatformFactories {
     preferenceStore: {} as PreferenceStore,
     urlLauncher: {} as UrlLauncher,
     clipboard: {} as Clipboard,
+    systemBackAction: {} as SystemBackAction,
   };
   return {
     appSupportDirectory: () => (calls.push('appSupportDirectory'), made.appSupportDirectory),
     preferenceStore: () => (calls.push('preferenceStore'), made.preferenceStore),
     urlLauncher: () => (calls.push('urlLauncher'), made.urlLauncher),
     clipboard: () => (calls.push('clipboard'), made.clipboard),
+    systemBackAction: () => (calls.push('systemBackAction'), made.systemBackAction),
   };
 }
 
@@ -41,6 +51,7 @@ describe('registerPlatform', () => {
     expect(platform.preferenceStore).toBeInstanceOf(CapacitorPreferenceStore);
     expect(platform.urlLauncher).toBeInstanceOf(BrowserUrlLauncher);
     expect(platform.clipboard).toBeInstanceOf(CapacitorClipboard);
+    expect(platform.systemBackAction).toBeInstanceOf(BrowserSystemBackAction);
     expect(error).not.toHaveBeenCalled();
   });
 

@@ -1,5 +1,6 @@
 import { CapacitorClipboard } from './capacitor-clipboard.js';
 import { CapacitorPreferenceStore } from './capacitor-preference-store.js';
+import { createSystemBackAction } from './capacitor-system-back-action.js';
 import { createUrlLauncher } from './capacitor-url-launcher.js';
 import { FilesystemAppSupportDirectory } from './filesystem-app-support-directory.js';
 import { type PlatformComponents, platform } from './registry.js';
@@ -14,10 +15,17 @@ export const defaultFactories: PlatformFactories = {
   preferenceStore: () => new CapacitorPreferenceStore(),
   urlLauncher: createUrlLauncher,
   clipboard: () => new CapacitorClipboard(),
+  systemBackAction: createSystemBackAction,
 };
 
-/** The order of registration: the font cache's directory first, the clipboard last. */
-const ORDER = ['appSupportDirectory', 'preferenceStore', 'urlLauncher', 'clipboard'] as const;
+/** The order of registration: the font cache's directory first, the system back action last. */
+const ORDER = [
+  'appSupportDirectory',
+  'preferenceStore',
+  'urlLauncher',
+  'clipboard',
+  'systemBackAction',
+] as const;
 
 function register<K extends keyof PlatformComponents>(
   name: K,

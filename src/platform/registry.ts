@@ -1,6 +1,7 @@
 import type { AppSupportDirectory } from './app-support-directory.js';
 import type { Clipboard } from './clipboard.js';
 import type { PreferenceStore } from './preference-store.js';
+import type { SystemBackAction } from './system-back-action.js';
 import type { UrlLauncher } from './url-launcher.js';
 
 /** One slot per platform interface; start-up fills them, and a slot left empty stays empty. */
@@ -9,6 +10,7 @@ export interface PlatformComponents {
   preferenceStore?: PreferenceStore;
   urlLauncher?: UrlLauncher;
   clipboard?: Clipboard;
+  systemBackAction?: SystemBackAction;
 }
 
 export const platform: PlatformComponents = {};

@@ -10,7 +10,7 @@ import descriptionIcon from '@material-symbols/svg-400/outlined/description.svg?
 import { BrevantRateDialog } from '../brevant-theme/widgets/brevant-rate-dialog.js';
 import { APP_DESCRIPTION, APP_ID, APP_NAME, APP_VERSION } from '../identity.js';
 import { controlStyles } from '../toolkit/control-styles.js';
-import { navigatorOf } from '../toolkit/navigator-context.js';
+import { requireNavigator } from '../toolkit/navigator-context.js';
 
 /** The overflow menu's entries, in the order shown; the same at every opening. */
 const menuEntries = [
@@ -34,8 +34,7 @@ const reducedMotion = matchMedia('(prefers-reduced-motion: reduce)');
 async function pushPage(context: Element, build: () => Promise<HTMLElement>): Promise<void> {
   const page = await build();
   if (!context.isConnected) return;
-  const navigator = navigatorOf(context);
-  if (!navigator) throw new Error('A page needs an element under a navigator to open from.');
+  const navigator = requireNavigator(context);
   void navigator.push(page);
 }
 

@@ -2,7 +2,7 @@ import '@material/web/button/text-button.js';
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import './modal-dialog-surface.js';
-import { navigatorOf } from './navigator-context.js';
+import { navigatorOf, requireNavigator } from './navigator-context.js';
 import { typescale } from './typescale.js';
 
 /**
@@ -118,8 +118,7 @@ export async function showAboutDialog(
   context: Element,
   options: AboutDialogOptions,
 ): Promise<void> {
-  const navigator = navigatorOf(context);
-  if (!navigator) throw new Error('The about dialog needs an element under a navigator.');
+  const navigator = requireNavigator(context);
   const dialog = new AboutDialog();
   dialog.applicationName = options.applicationName;
   dialog.applicationVersion = options.applicationVersion;

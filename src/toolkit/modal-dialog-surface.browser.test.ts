@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { ModalDialogSurface } from './modal-dialog-surface.js';
-import { ToolkitNavigator } from './navigator.js';
+import { ToolkitNavigator } from './navigator/navigator.js';
 
 let nav: ToolkitNavigator | undefined;
 

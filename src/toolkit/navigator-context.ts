@@ -39,3 +39,15 @@ export function navigatorOf(element: Element): Navigator | undefined {
   );
   return found;
 }
+
+/**
+ * The navigator that `context` stands under, for code that opens a page or dialog from it.
+ * Throws when there is none: the caller was handed an element outside the app's navigator.
+ */
+export function requireNavigator(context: Element): Navigator {
+  const navigator = navigatorOf(context);
+  if (!navigator) {
+    throw new Error(`<${context.localName}> stands under no navigator to open a route from.`);
+  }
+  return navigator;
+}

@@ -1,5 +1,5 @@
 import { requireComponent } from '../../platform/registry.js';
-import { navigatorOf } from '../../toolkit/navigator-context.js';
+import { requireNavigator } from '../../toolkit/navigator-context.js';
 
 /** How many times the app has started (integer). */
 export const LAUNCH_COUNT_KEY = 'brevant_launch_count';
@@ -48,8 +48,7 @@ async function showPrompt(
   // Most launches never show the prompt, so its element is loaded only when it is shown.
   const { RateDialogWidget } = await import('./rate-dialog-widget.js');
   if (!context.isConnected) return;
-  const navigator = navigatorOf(context);
-  if (!navigator) throw new Error('The rate prompt needs an element under a navigator.');
+  const navigator = requireNavigator(context);
   const dialog = new RateDialogWidget();
   dialog.packageName = packageName;
   dialog.appName = appName;

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { type DialogOptions, navigatorOf } from './navigator-context.js';
-import { type SystemBackButton, ToolkitNavigator } from './navigator.js';
+import { BrowserSystemBackAction } from '../../platform/browser-system-back-action.js';
+import { platform } from '../../platform/registry.js';
+import { type DialogOptions, navigatorOf, requireNavigator } from '../navigator-context.js';
+import { ToolkitNavigator } from './navigator.js';
 
 /** The one element `selector` finds under `root` (through its shadow root when it has one). */
 function find<E extends Element = HTMLElement>(root: Element, selector: string): E {
@@ -11,9 +13,8 @@ function find<E extends Element = HTMLElement>(root: Element, selector: string):
 }
 
 /** A navigator over a home page that has state (a typed value) and an opener button. */
-function mount(systemBackButton?: SystemBackButton) {
+function mount() {
   const nav = new ToolkitNavigator();
-  nav.systemBackButton = systemBackButton;
   const home = document.createElement('div');
   home.innerHTML = '<label>Home input <input /></label><button>Open</button>';
   nav.append(home);
@@ -79,14 +80,21 @@ afterEach(async () => {
   if (nav?.isConnected) await vi.waitFor(() => expect(historyDepth()).toBe(nav.depth));
   nav?.remove();
   mounted = undefined;
+  delete platform.systemBackAction;
   if (historyDepth() > 0) {
     history.go(-historyDepth());
     await vi.waitFor(() => expect(historyDepth()).toBe(0));
   }
 });
 
-function setUp(systemBackButton?: SystemBackButton) {
-  const parts = mount(systemBackButton);
+/**
+ * Mounts a navigator with the given system back action registered; without one, as when its
+ * registration failed, which is how most tests run: Escape and the browser's back must not
+ * depend on it.
+ */
+function setUp(systemBackAction?: BrowserSystemBackAction) {
+  platform.systemBackAction = systemBackAction;
+  const parts = mount();
   mounted = parts.nav;
   return parts;
 }
@@ -130,6 +138,14 @@ describe('pages', () => {
     void nav.push(page1);
     expect(navigatorOf(find(page1, 'button'))).toBe(nav);
     expect(navigatorOf(nav)).toBe(nav);
+    expect(requireNavigator(find(page1, 'button'))).toBe(nav);
+  });
+
+  it('cannot be required from an element outside it, even while it is mounted', () => {
+    setUp();
+    expect(() => requireNavigator(document.createElement('p'))).toThrow(
+      '<p> stands under no navigator',
+    );
   });
 
   it('refuses to show one element twice at once', async () => {
@@ -300,34 +316,31 @@ describe('back routing', () => {
   });
 
   it('routes the Android back button to the top, and leaves the app from the home page', async () => {
-    let press = (): void => undefined;
-    const leaveApp = vi.fn();
-    const stop = vi.fn();
-    const { nav } = setUp({
-      listen: (handler) => ((press = handler), stop),
-      leaveApp,
-    });
+    const backButton = new BrowserSystemBackAction();
+    const leaveApp = vi.spyOn(backButton, 'leaveApp');
+    const { nav } = setUp(backButton);
     const blocking = track(nav.showDialog(route('Rate'), { label: 'Rate', blocksBack: true }));
-    press();
+    backButton.trigger();
     await settled();
     expect([blocking.done, leaveApp.mock.calls.length]).toEqual([false, 0]);
 
     nav.close(find(nav, '.frame > *'));
     const page1 = track(nav.push(route('Policy')));
-    press();
+    backButton.trigger();
     await settled();
     expect([page1.done, leaveApp.mock.calls.length]).toEqual([true, 0]);
 
-    press();
+    backButton.trigger();
     expect(leaveApp).toHaveBeenCalledOnce();
-    nav.remove();
-    expect(stop).toHaveBeenCalledOnce();
+    nav.remove(); // A removed navigator no longer listens.
+    backButton.trigger();
+    expect(leaveApp).toHaveBeenCalledOnce();
   });
 
   it('lets a focused popup that handles Escape take the Android back press first', async () => {
-    let press = (): void => undefined;
-    const leaveApp = vi.fn();
-    const { nav } = setUp({ listen: (handler) => ((press = handler), () => undefined), leaveApp });
+    const backButton = new BrowserSystemBackAction();
+    const leaveApp = vi.spyOn(backButton, 'leaveApp');
+    const { nav } = setUp(backButton);
     // Stands for an open menu on the home page: it closes on Escape and marks the key handled.
     const popup = document.createElement('button');
     const closePopup = vi.fn((event: KeyboardEvent) => {
@@ -338,9 +351,9 @@ describe('back routing', () => {
     nav.append(popup);
     popup.focus();
 
-    press();
+    backButton.trigger();
     expect([closePopup.mock.calls.length, leaveApp.mock.calls.length]).toEqual([1, 0]);
-    press();
+    backButton.trigger();
     expect([closePopup.mock.calls.length, leaveApp.mock.calls.length]).toEqual([1, 1]);
   });
 });

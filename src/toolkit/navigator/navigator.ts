@@ -1,0 +1,243 @@
+import { type Context, type ContextEvent, ContextProvider } from '@lit/context';
+import { LitElement, css } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import { type DialogOptions, type Navigator, navigatorContext } from '../navigator-context.js';
+import { FocusTrapController } from './internal/focus-trap-controller.js';
+import { HistorySyncController } from './internal/history-sync-controller.js';
+import { animateIn, animateOut } from './internal/route-animations.js';
+import type { DialogRoute, PageRoute, Route } from './internal/route.js';
+import { SystemBackController } from './internal/system-back-controller.js';
+
+/**
+ * `<toolkit-navigator>`: a stack of full pages and modal dialogs above the home page, which is
+ * its light-DOM child and is never popped. Every back action (Escape, the browser's back, the
+ * Android back button and `back()`) goes to the top of the stack.
+ *
+ * The home page stays in the DOM under the stack so that its state survives; while a page
+ * covers it, it is inert and hidden from assistive technology.
+ */
+@customElement('toolkit-navigator')
+export class ToolkitNavigator extends LitElement implements Navigator {
+  static override styles = css`
+    :host {
+      display: block;
+      position: relative;
+      height: 100%;
+    }
+    .home {
+      height: 100%;
+      isolation: isolate;
+    }
+    .layer {
+      position: absolute;
+      inset: 0;
+      z-index: 1;
+      outline: none;
+    }
+    .layer.leaving {
+      pointer-events: none;
+    }
+    .page {
+      display: flex;
+      flex-direction: column;
+      overflow: hidden;
+      background: var(--toolkit-page-background, var(--md-sys-color-surface, #fef7ff));
+    }
+    .page > * {
+      flex: 1 1 auto;
+      min-height: 0;
+    }
+    .dialog {
+      position: fixed;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      box-sizing: border-box;
+      padding: calc(16px + env(safe-area-inset-top)) calc(16px + env(safe-area-inset-right))
+        calc(16px + env(safe-area-inset-bottom)) calc(16px + env(safe-area-inset-left));
+    }
+    .barrier {
+      position: absolute;
+      inset: 0;
+      background: color-mix(in srgb, var(--md-sys-color-scrim, #000) 32%, transparent);
+    }
+    .frame {
+      position: relative;
+      display: flex;
+      flex-direction: column;
+      max-width: 100%;
+      max-height: 100%;
+      outline: none;
+    }
+    .frame > * {
+      min-height: 0;
+    }
+  `;
+
+  private readonly routes: Route[] = [];
+  private readonly homeLayer = document.createElement('div');
+  private readonly stackLayer = document.createElement('div');
+  private readonly historySync = new HistorySyncController(this, {
+    depth: () => this.routes.length,
+    backAction: () => this.takeOffTop(),
+  });
+  private readonly focusTrap = new FocusTrapController(this, () => this.top);
+
+  constructor() {
+    super();
+    new SystemBackController(this, {
+      canGoBack: () => this.routes.length > 0,
+      back: () => this.back(),
+    });
+    new ContextProvider(this, { context: navigatorContext, initialValue: this });
+    // The provider never answers its own host, but the navigator's own element is a valid UI
+    // context too (the root's navigator key hands it out), so answer that request here.
+    this.addEventListener('context-request', this.answerOwnRequest);
+    this.homeLayer.className = 'home';
+    this.homeLayer.append(document.createElement('slot'));
+  }
+
+  protected override createRenderRoot(): HTMLElement | DocumentFragment {
+    const root = super.createRenderRoot();
+    root.append(this.homeLayer, this.stackLayer);
+    return root;
+  }
+
+  /** The number of pages and dialogs above the home page. */
+  get depth(): number {
+    return this.routes.length;
+  }
+
+  push(page: HTMLElement): Promise<void> {
+    return this.open(page, (resolve) => this.pageRoute(page, resolve)).then(() => undefined);
+  }
+
+  showDialog<T = void>(dialog: HTMLElement, options: DialogOptions): Promise<T | undefined> {
+    const shown = this.open(dialog, (resolve) => this.dialogRoute(dialog, options, resolve));
+    return shown as Promise<T | undefined>;
+  }
+
+  close(route: HTMLElement, result?: unknown): void {
+    const entry = this.routes.find((candidate) => candidate.element === route);
+    if (!entry) return;
+    this.takeOff(entry, result);
+    this.historySync.sync();
+  }
+
+  back(): void {
+    this.takeOffTop();
+    this.historySync.sync();
+  }
+
+  private get top(): Route | undefined {
+    return this.routes[this.routes.length - 1];
+  }
+
+  private open(
+    element: HTMLElement,
+    makeRoute: (resolve: (result: unknown) => void) => Route,
+  ): Promise<unknown> {
+    if (this.routes.some((route) => route.element === element)) {
+      return Promise.reject(new Error('This element is already shown by the navigator.'));
+    }
+    return new Promise((resolve) => {
+      const route = makeRoute(resolve);
+      this.focusTrap.trap(route);
+      this.routes.push(route);
+      this.stackLayer.append(route.layer);
+      this.updateCover();
+      void animateIn(route);
+      this.historySync.sync();
+    });
+  }
+
+  private pageRoute(page: HTMLElement, resolve: (result: unknown) => void): PageRoute {
+    const layer = document.createElement('div');
+    layer.className = 'layer page';
+    layer.tabIndex = -1;
+    layer.append(page);
+    return { kind: 'page', element: page, layer, blocksBack: false, resolve };
+  }
+
+  private dialogRoute(
+    dialog: HTMLElement,
+    { label, dismissible = true, blocksBack = false }: DialogOptions,
+    resolve: (result: unknown) => void,
+  ): DialogRoute {
+    const layer = document.createElement('div');
+    layer.className = 'layer dialog';
+    const barrier = document.createElement('div');
+    barrier.className = 'barrier';
+    const frame = document.createElement('div');
+    frame.className = 'frame';
+    frame.tabIndex = -1;
+    frame.setAttribute('role', 'dialog');
+    frame.setAttribute('aria-modal', 'true');
+    frame.setAttribute('aria-label', label);
+    frame.append(dialog);
+    layer.append(barrier, frame);
+    const route: DialogRoute = {
+      kind: 'dialog',
+      element: dialog,
+      layer,
+      barrier,
+      frame,
+      blocksBack,
+      resolve,
+    };
+    barrier.addEventListener('click', () => {
+      if (dismissible && route === this.top) this.close(dialog);
+    });
+    return route;
+  }
+
+  /** One back action, leaving the history alone: the top route goes unless it blocks back. */
+  private takeOffTop(): void {
+    const top = this.top;
+    if (top && !top.blocksBack) this.takeOff(top, undefined);
+  }
+
+  /** Takes `route` off the stack (wherever it is), resolves its promise and lets it fade out. */
+  private takeOff(route: Route, result: unknown): void {
+    const index = this.routes.indexOf(route);
+    if (index < 0) return;
+    const wasTop = index === this.routes.length - 1;
+    this.routes.splice(index, 1);
+    route.layer.inert = true;
+    route.layer.classList.add('leaving');
+    this.updateCover();
+    if (wasTop) this.focusTrap.restore(route);
+    void animateOut(route).then(() => route.layer.remove());
+    route.resolve(result);
+  }
+
+  /**
+   * What lies under a page is inert and hidden; under a dialog it is left as it is. The home
+   * page's own elements carry the marks, since tools that walk the DOM rather than the flat
+   * tree would not see them on the slot's wrapper.
+   */
+  private updateCover(): void {
+    const home = this.homeLayer.querySelector('slot')?.assignedElements() ?? [];
+    const lastPage = this.routes.findLastIndex((route) => route.kind === 'page');
+    const cover = (element: Element, covered: boolean): void => {
+      if (!(element instanceof HTMLElement)) return;
+      element.inert = covered;
+      if (covered) element.setAttribute('aria-hidden', 'true');
+      else element.removeAttribute('aria-hidden');
+    };
+    for (const element of home) cover(element, lastPage >= 0);
+    this.routes.forEach((route, position) => cover(route.layer, position < lastPage));
+  }
+
+  private readonly answerOwnRequest = (event: ContextEvent<Context<unknown, unknown>>): void => {
+    if (event.context !== navigatorContext || event.contextTarget !== this) return;
+    event.stopPropagation();
+    event.callback(this);
+  };
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'toolkit-navigator': ToolkitNavigator;
+  }
+}
