@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { BrevantTheme, argbToCss } from '../../src/brevant-theme/theme.js';
-import { stubFontService } from './support.js';
+import { test } from './support/quelmar-page.js';
+import { tags } from './support/selectors.js';
 
 declare global {
   interface Window {
@@ -30,17 +31,17 @@ function computedColor(page: Page, color: string): Promise<string> {
 // worker stands between the page and these routes.
 test.use({ serviceWorkers: 'block' });
 
-test.beforeEach(async ({ page }) => {
-  await stubFontService(page);
+test.beforeEach(async ({ app, page }) => {
+  await app.stubFontService();
   // Records every call of the root's first-frame hook, whatever the hook goes on to do.
-  await page.addInitScript(() => {
+  await page.addInitScript((names) => {
     const define = customElements.define.bind(customElements);
     customElements.define = (name, constructor, options) => {
-      if (name === 'quelmar-app') {
+      if (name === names.app) {
         const proto = constructor.prototype as { onFirstFrame(context: Element): void };
         const hook = proto.onFirstFrame;
         proto.onFirstFrame = function (context: Element) {
-          const result = context.querySelector('home-screen')?.shadowRoot?.textContent ?? '';
+          const result = context.querySelector(names.home)?.shadowRoot?.textContent ?? '';
           (window.firstFrameCalls ??= []).push({
             context: context.localName,
             connected: context.isConnected,
@@ -51,10 +52,11 @@ test.beforeEach(async ({ page }) => {
       }
       define(name, constructor, options);
     };
-  });
+  }, tags);
 });
 
 test('starts as QUELMAR in en-US, runs the first-frame hook once and logs no error', async ({
+  app,
   page,
 }) => {
   const errors: string[] = [];
@@ -66,28 +68,29 @@ test('starts as QUELMAR in en-US, runs the first-frame hook once and logs no err
   await page.goto('/');
   await expect(page).toHaveTitle('QUELMAR');
   await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
-  await expect(page.getByRole('button', { name: 'Copy result' })).toHaveText('1000');
+  await expect(app.result).toHaveText('1000');
 
   await expect.poll(() => page.evaluate(() => window.firstFrameCalls)).toHaveLength(1);
   // The converter was on screen with its first result before the hook ran.
   expect(await page.evaluate(() => window.firstFrameCalls)).toEqual([
-    { context: 'toolkit-navigator', connected: true, resultShown: true },
+    { context: tags.navigator, connected: true, resultShown: true },
   ]);
   // Interacting and waiting do not run it again.
-  await page.getByRole('button', { name: 'Swap units' }).click();
-  await expect(page.getByRole('button', { name: 'Copy result' })).toHaveText('0.001');
+  await app.swap.click();
+  await expect(app.result).toHaveText('0.001');
   await page.waitForTimeout(300);
   expect(await page.evaluate(() => window.firstFrameCalls?.length)).toBe(1);
   expect(errors).toEqual([]);
 });
 
 test('fills the viewport with the theme of the device and follows its changes', async ({
+  app,
   page,
 }, testInfo) => {
   const scheme = testInfo.project.name === 'dark' ? 'dark' : 'light';
   const other = scheme === 'dark' ? 'light' : 'dark';
   await page.goto('/');
-  const root = page.locator('quelmar-app');
+  const root = app.root;
   const viewport = page.viewportSize();
   expect(await root.boundingBox()).toEqual({ x: 0, y: 0, ...viewport });
 

@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { test } from './support/quelmar-page.js';
 
 // The start-up chunk asks V8 to compile all of it on a background thread while it streams in.
 // V8 reads the hint only on a file's first line, and a build step that puts a line of its own

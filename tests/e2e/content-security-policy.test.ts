@@ -1,0 +1,76 @@
+import { expect, type Page } from '@playwright/test';
+import { stubFontService } from './support/font-service.js';
+import { test } from './support/quelmar-page.js';
+
+test.describe('content security policy', () => {
+  /** Collects every violation the page reports, as events and as console messages. */
+  async function watchViolations(page: Page): Promise<string[]> {
+    const violations: string[] = [];
+    await page.exposeFunction('reportViolation', (text: string) => violations.push(text));
+    await page.addInitScript(() => {
+      document.addEventListener(
+        'securitypolicyviolation',
+        (event) => {
+          const report = (window as unknown as { reportViolation(text: string): void })
+            .reportViolation;
+          report(
+            `${event.violatedDirective} blocked ${event.blockedURI || 'inline code'} ` +
+              `at ${event.sourceFile}:${event.lineNumber}:${event.columnNumber}`,
+          );
+        },
+        true,
+      );
+    });
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+    });
+    return violations;
+  }
+
+  test('the built page carries the policy, and it is in force', async ({ page }) => {
+    const violations = await watchViolations(page);
+    await page.goto('/');
+    const policy = await page
+      .locator('meta[http-equiv="Content-Security-Policy"]')
+      .getAttribute('content');
+    expect(policy).toContain("script-src 'self'");
+    expect(policy).not.toMatch(/'unsafe-(inline|eval)'/);
+
+    // An inline script is refused: the policy is enforced, not only present.
+    const inlineRan = await page.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'document.body.dataset.inlineRan = "yes"';
+      document.head.append(script);
+      return document.body.dataset.inlineRan === 'yes';
+    });
+    expect(inlineRan).toBe(false);
+    await expect.poll(() => violations.join('\n')).toContain('script-src');
+  });
+
+  test('no screen of the app reports a violation', async ({ app, context, page }) => {
+    await stubFontService(context);
+    const violations = await watchViolations(page);
+    await app.putOffRatePrompt();
+    await page.goto('/');
+    await app.convert('7', '7000');
+
+    // The about dialog and, from it, the licence page.
+    await app.about.click();
+    await app.button('View licenses', app.aboutDialog).click();
+    await expect(app.licences).toBeVisible();
+    await app.back.click();
+    await app.button('Close', app.aboutDialog).click();
+
+    // The rate prompt on demand, then the two legal pages.
+    await app.choose('Rate App');
+    await app.button('Later').click();
+    for (const entry of ['Privacy Policy', 'Terms of Service']) {
+      await app.choose(entry);
+      await expect(page.getByRole('heading', { name: entry }).first()).toBeVisible();
+      await app.back.click();
+      await expect(app.result).toHaveText('7000');
+    }
+
+    expect(violations).toEqual([]);
+  });
+});

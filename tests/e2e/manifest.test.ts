@@ -1,0 +1,70 @@
+import { expect } from '@playwright/test';
+import { test } from './support/quelmar-page.js';
+
+test.describe('manifest and icons', () => {
+  test('the manifest names the app and its icons, and every icon is served as declared', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifestUrl = new URL(href ?? '', page.url());
+    const response = await page.request.get(manifestUrl.href);
+    expect(response.ok()).toBe(true);
+    const manifest = (await response.json()) as {
+      icons: { src: string; sizes: string; type: string; purpose: string }[];
+      [key: string]: unknown;
+    };
+    expect(manifest).toMatchObject({
+      name: 'QUELMAR',
+      short_name: 'QUELMAR',
+      start_url: '.',
+      scope: '.',
+      display: 'standalone',
+      theme_color: '#2196F3',
+      background_color: '#F9FAFB',
+    });
+
+    // Both forms at both sizes the install prompts ask for.
+    const pngs = manifest.icons.filter((icon) => icon.type === 'image/png');
+    for (const purpose of ['any', 'maskable']) {
+      expect(
+        pngs
+          .filter((icon) => icon.purpose === purpose)
+          .map((icon) => icon.sizes)
+          .sort(),
+      ).toEqual(['192x192', '512x512']);
+    }
+
+    for (const icon of manifest.icons) {
+      const url = new URL(icon.src, manifestUrl).href;
+      const served = await page.request.get(url);
+      expect(served.ok(), url).toBe(true);
+      expect(served.headers()['content-type'], url).toContain(icon.type);
+
+      const drawn = await page.evaluate(async (src) => {
+        const image = new Image();
+        image.src = src;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = canvas.height = 192;
+        const context = canvas.getContext('2d');
+        if (!context) throw new Error('no 2D canvas');
+        context.drawImage(image, 0, 0, 192, 192);
+        const alpha = (x: number, y: number) => context.getImageData(x, y, 1, 1).data[3];
+        return {
+          width: image.naturalWidth,
+          height: image.naturalHeight,
+          corner: alpha(0, 0),
+          centre: alpha(96, 96),
+        };
+      }, url);
+      if (icon.sizes !== 'any') {
+        expect(`${drawn.width}x${drawn.height}`, url).toBe(icon.sizes);
+      }
+      expect(drawn.centre, url).toBe(255);
+      // A maskable icon fills its whole square, for the platform's mask to cut; the regular one
+      // brings its own rounded corners.
+      expect(drawn.corner, url).toBe(icon.purpose === 'maskable' ? 255 : 0);
+    }
+  });
+});

@@ -1,0 +1,199 @@
+import { expect, type Page } from '@playwright/test';
+import { storageKeys, test } from './support/quelmar-page.js';
+
+declare global {
+  interface Window {
+    /** Addresses the stand-in Android system was asked to open. */
+    launched?: string[];
+  }
+}
+
+const { launchCount: COUNT, hasRated: RATED } = storageKeys;
+const STORE_APP_LINK = 'market://details?id=com.brevant.quelmar';
+const WEB_LINK = 'https://play.google.com/store/apps/details?id=com.brevant.quelmar';
+
+// Each reload is a real new launch from the server: no service worker answers in between.
+test.use({ serviceWorkers: 'block' });
+
+test.beforeEach(async ({ app }) => {
+  await app.stubFontService();
+});
+
+/**
+ * Makes the app believe it runs on Android, with a system that can open the given schemes:
+ * the app's own Android launcher then asks this stand-in (over Capacitor's native bridge) and
+ * every other plugin keeps its web implementation.
+ */
+async function standInAndroid(page: Page, openableSchemes: string[]): Promise<void> {
+  await page.addInitScript((schemes) => {
+    const launched: string[] = [];
+    window.launched = launched;
+    Object.assign(window, {
+      CapacitorCustomPlatform: { name: 'android' },
+      Capacitor: {
+        PluginHeaders: [
+          {
+            name: 'AppLauncher',
+            methods: [
+              { name: 'canOpenUrl', rtype: 'promise' },
+              { name: 'openUrl', rtype: 'promise' },
+            ],
+          },
+        ],
+        nativePromise: async (plugin: string, method: string, options: { url: string }) => {
+          if (plugin !== 'AppLauncher') throw new Error(`No stand-in for ${plugin}.${method}`);
+          const openable = schemes.includes(new URL(options.url).protocol);
+          if (method === 'canOpenUrl') return { value: openable };
+          launched.push(options.url);
+          return { completed: true };
+        },
+      },
+    });
+  }, openableSchemes);
+}
+
+test('the automatic prompt comes from the second launch on, and only its buttons close it', async ({
+  app,
+  page,
+}) => {
+  await app.launch();
+  await expect(app.result).toHaveText('1000');
+  await expect(app.dialog()).toHaveCount(0);
+
+  await app.relaunch(2);
+  const dialog = app.ratePrompt;
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole('heading')).toHaveText('Enjoying QUELMAR?');
+  await expect(dialog).toContainText(
+    'Your rating helps us improve and keeps QUELMAR free for everyone!',
+  );
+  await expect(dialog).toContainText('Please take a moment to rate us on the Play Store.');
+
+  for (const [attempt, act] of [
+    ['Escape', () => page.keyboard.press('Escape')],
+    ['browser back', () => page.goBack()],
+    ['a tap outside', () => app.tapOutside()],
+  ] as const) {
+    await act();
+    // A closing dialog fades out: look once it would have gone.
+    await page.waitForTimeout(300);
+    await expect(dialog, `${attempt} leaves it open`).toBeVisible();
+  }
+
+  await app.button('Remind Me Later', dialog).click();
+  await expect(app.dialog()).toHaveCount(0);
+  expect(await app.storedValue(RATED)).toBeNull();
+
+  await app.relaunch(3);
+  await expect(app.ratePrompt).toBeVisible();
+  await expect(app.button('Remind Me Later', app.ratePrompt)).toBeVisible();
+});
+
+for (const { system, schemes, opened } of [
+  { system: 'with a store app', schemes: ['market:', 'https:'], opened: [STORE_APP_LINK] },
+  { system: 'without a store app', schemes: ['https:'], opened: [WEB_LINK] },
+  { system: 'that can open neither link', schemes: [], opened: [] },
+]) {
+  test(`"Rate Now" on Android ${system} opens ${opened[0] ?? 'nothing'} and ends the prompts`, async ({
+    app,
+    page,
+  }) => {
+    await standInAndroid(page, schemes);
+    await app.launch();
+    await app.relaunch(2);
+
+    await app.button('Rate Now', app.ratePrompt).click();
+
+    await expect(app.dialog()).toHaveCount(0);
+    expect(await page.evaluate(() => window.launched)).toEqual(opened);
+    expect(await app.storedValue(RATED)).toBe('b:true');
+
+    await app.relaunch(3);
+    await page.waitForTimeout(300);
+    await expect(app.dialog()).toHaveCount(0);
+  });
+}
+
+test('"Rate Now" in a browser opens the store\'s web page in a new tab', async ({
+  app,
+  context,
+}) => {
+  await context.route('https://play.google.com/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>Store</title>' }),
+  );
+  await app.launch();
+  await app.relaunch(2);
+
+  const [tab] = await Promise.all([
+    context.waitForEvent('page'),
+    app.button('Rate Now', app.ratePrompt).click(),
+  ]);
+
+  await expect(tab).toHaveURL(WEB_LINK);
+  // The store's page gets no handle on the app's window.
+  expect(await tab.evaluate(() => window.opener)).toBeNull();
+  await expect(app.dialog()).toHaveCount(0);
+  expect(await app.storedValue(RATED)).toBe('b:true');
+});
+
+for (const { what, key, value } of [
+  { what: 'a text under the launch counter', key: COUNT, value: 'i:seven' },
+  { what: 'a flag under the launch counter', key: COUNT, value: 'b:true' },
+  { what: 'a number under the rated flag', key: RATED, value: 'i:1' },
+]) {
+  test(`${what} shows no prompt, breaks nothing and stays as it is`, async ({ app, page }) => {
+    await app.launch();
+    await app.relaunch(2);
+    await app.store({ [COUNT]: 'i:5', [key]: value });
+    const before = await app.stored();
+
+    await page.reload();
+    await expect(app.result).toHaveText('1000');
+    await page.waitForTimeout(500);
+
+    await expect(app.dialog()).toHaveCount(0);
+    expect(await app.stored()).toEqual(before);
+    await app.swap.click();
+    await expect(app.result).toHaveText('0.001');
+  });
+}
+
+test('"Rate App" opens the manual prompt after rating too, and leaves the stored values as they are', async ({
+  app,
+}) => {
+  await app.launch();
+  await app.store({ [RATED]: 'b:true' });
+  const before = await app.stored();
+
+  await app.choose('Rate App');
+
+  const later = app.button('Later', app.ratePrompt);
+  await expect(later).toBeVisible();
+  await later.click();
+  await expect(app.dialog()).toHaveCount(0);
+  expect(await app.stored()).toEqual(before);
+});
+
+test('"Rate App" opens the manual prompt, after rating too, which every way of leaving closes', async ({
+  app,
+  page,
+}) => {
+  await app.launch();
+  await app.store({ [RATED]: 'b:true' });
+  await app.relaunch(2);
+  await expect(app.dialog()).toHaveCount(0);
+  const before = await app.stored();
+
+  for (const [way, leave] of [
+    ['a tap outside', () => app.tapOutside()],
+    ['Escape', () => page.keyboard.press('Escape')],
+    ['browser back', () => page.goBack()],
+    ['"Later"', () => app.button('Later', app.ratePrompt).click()],
+  ] as const) {
+    await app.choose('Rate App');
+    await expect(app.ratePrompt).toBeVisible();
+    await leave();
+    await expect(app.dialog(), `${way} closes it`).toHaveCount(0);
+  }
+  expect(await app.stored()).toEqual(before);
+});

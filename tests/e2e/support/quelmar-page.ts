@@ -1,0 +1,224 @@
+import { expect, test as base, type Locator, type Page } from '@playwright/test';
+import { stubFontService } from './font-service.js';
+import { selectors, tags } from './selectors.js';
+
+/**
+ * Where the app keeps what outlives a launch: Capacitor Preferences, which on the web is
+ * localStorage under this prefix. Spelled out rather than taken from the app, since a key that
+ * changes silently loses every user's stored values on the next update.
+ */
+export const storageKeys = {
+  launchCount: 'CapacitorStorage.brevant_launch_count',
+  hasRated: 'CapacitorStorage.brevant_has_rated',
+} as const;
+
+/** What earlier launches of the app would have left in storage. */
+export interface EarlierUse {
+  /** How many launches came before this one. */
+  launches?: number;
+  /** Whether the user has already rated the app. */
+  rated?: boolean;
+}
+
+/** What the converter shows, part by part: a chip's name, the units' and field's values, texts. */
+export interface Shown {
+  category?: string;
+  from?: string;
+  to?: string;
+  value?: string;
+  valueSuffix?: string;
+  result?: string;
+  resultSymbol?: string;
+}
+
+/**
+ * The built app in one browser page, as a user sees it: its controls are found by role and name
+ * wherever they have them, so that a change a user would not notice does not break a scenario.
+ */
+export class QuelmarPage {
+  constructor(readonly page: Page) {}
+
+  /** The root element, which fills the viewport. */
+  readonly root = this.page.locator(tags.app);
+
+  // The converter.
+  readonly selectedChip = this.page.locator(selectors.selectedChip);
+  readonly from = this.page.getByRole('combobox', { name: 'From unit' });
+  readonly to = this.page.getByRole('combobox', { name: 'To unit' });
+  readonly value = this.page.getByRole('textbox', { name: 'Value' });
+  readonly valueSuffix = this.page.locator(selectors.valueSuffix);
+  readonly swap = this.button('Swap units');
+  /** The result, which is also the button that copies it. */
+  readonly result = this.button('Copy result');
+  readonly resultText = this.page.locator(selectors.resultText);
+  readonly resultSymbol = this.page.locator(selectors.resultSymbol);
+  readonly resultAnnouncer = this.page.locator(selectors.resultAnnouncer);
+  /** The snack bar's text after a copy, shown or not. */
+  readonly copied = this.page.locator(tags.snackBarMessenger).getByText('Copied!');
+  /** The snack bar after a copy, as assistive technology finds it. */
+  readonly copiedStatus = this.page.getByRole('status').filter({ hasText: 'Copied!' });
+
+  // The app bar and its menu.
+  readonly about = this.button('About');
+  readonly more = this.button('More options');
+  readonly appBarIcons = this.page.locator(selectors.appBarIcons);
+  readonly menuEntries = this.page.getByRole('menuitem');
+
+  // Dialogs and pages over the converter.
+  readonly aboutDialog = this.dialog('About QUELMAR');
+  readonly ratePrompt = this.dialog('Enjoying QUELMAR?');
+  readonly licences = this.page.getByRole('list', { name: 'Licenses' });
+  readonly privacyPolicy = this.page.locator(tags.privacyPolicy);
+  readonly termsOfService = this.page.locator(tags.termsOfService);
+  /** The privacy policy and the terms, whichever is open. */
+  readonly legalPages = this.page.locator(selectors.legalPages);
+  /** The back arrow of the page on top. */
+  readonly back = this.button('Back');
+
+  /** A button by its exact accessible name, anywhere on the page or within `scope`. */
+  button(name: string, scope: Page | Locator = this.page): Locator {
+    return scope.getByRole('button', { name, exact: true });
+  }
+
+  chip(category: string): Locator {
+    return this.button(category);
+  }
+
+  menuEntry(name: string): Locator {
+    return this.page.getByRole('menuitem', { name });
+  }
+
+  /** Every dialog open, or only the one of that name. */
+  dialog(name?: string): Locator {
+    return name === undefined
+      ? this.page.getByRole('dialog')
+      : this.page.getByRole('dialog', { name });
+  }
+
+  pageHeading(name: string): Locator {
+    return this.page.getByRole('heading', { name, level: 1 });
+  }
+
+  // Using the converter.
+
+  /** Checks each part of the converter that `shown` names; the other parts may show anything. */
+  async expectShowing(shown: Shown): Promise<void> {
+    if (shown.category !== undefined) {
+      await expect(this.chip(shown.category)).toHaveAttribute('aria-pressed', 'true');
+    }
+    for (const part of ['from', 'to', 'value'] as const) {
+      const expected = shown[part];
+      if (expected !== undefined) await expect(this[part], part).toHaveValue(expected);
+    }
+    for (const part of ['valueSuffix', 'result', 'resultSymbol'] as const) {
+      const expected = shown[part];
+      if (expected !== undefined) await expect(this[part], part).toHaveText(expected);
+    }
+  }
+
+  /** Types `value` over the field's text and waits for `result`. */
+  async convert(value: string, result: string): Promise<void> {
+    await this.value.fill(value);
+    await expect(this.result).toHaveText(result);
+  }
+
+  /** Replaces the field's text with a real paste from the clipboard. */
+  async paste(text: string): Promise<void> {
+    await this.page.evaluate((t) => navigator.clipboard.writeText(t), text);
+    await this.value.selectText();
+    await this.page.keyboard.press('ControlOrMeta+V');
+    await expect(this.value).toHaveValue(text);
+  }
+
+  clipboardText(): Promise<string> {
+    return this.page.evaluate(() => navigator.clipboard.readText());
+  }
+
+  // Using the menu and what it opens.
+
+  /** Opens the menu and waits until it has finished opening, which hands focus to its first entry. */
+  async openMenu(): Promise<void> {
+    await this.more.click();
+    await expect(this.menuEntries.first()).toBeFocused();
+  }
+
+  /** Picks a menu entry, and waits for the menu to have gone. */
+  async choose(entry: string): Promise<void> {
+    await this.openMenu();
+    await this.menuEntry(entry).click();
+    await expect(this.menuEntries).toHaveCount(0);
+  }
+
+  /** Taps the dimmed barrier in the top corner, well away from any dialog. */
+  async tapOutside(): Promise<void> {
+    await this.page
+      .locator(selectors.barrier)
+      .last()
+      .tap({ position: { x: 8, y: 8 } });
+  }
+
+  /** From the second start on, the rate prompt may open over the converter: put it off. */
+  async putOffRatePrompt(): Promise<void> {
+    await this.page.addLocatorHandler(this.button('Remind Me Later'), (later) => later.click());
+  }
+
+  // Starting the app.
+
+  /** Answers the web-font service from the test, for this page. */
+  async stubFontService(): Promise<string[]> {
+    return stubFontService(this.page);
+  }
+
+  /**
+   * The first start of the app in this page, over what `earlier` launches would have stored.
+   * Resolves once the first result is on screen and the launch check has counted this launch.
+   */
+  async launch(earlier: EarlierUse = {}): Promise<void> {
+    const seed: [string, string][] = [];
+    if (earlier.launches) seed.push([storageKeys.launchCount, `i:${earlier.launches}`]);
+    if (earlier.rated) seed.push([storageKeys.hasRated, 'b:true']);
+    if (seed.length > 0) {
+      await this.page.addInitScript((entries) => {
+        // Once per tab: a later start must find what the app itself has stored since.
+        if (sessionStorage.getItem('e2e-seeded')) return;
+        sessionStorage.setItem('e2e-seeded', 'yes');
+        for (const [key, value] of entries) localStorage.setItem(key, value);
+      }, seed);
+    }
+    await this.page.goto('/');
+    await this.counted((earlier.launches ?? 0) + 1);
+  }
+
+  /** Starts the app again from the server, and waits for it to count launch number `count`. */
+  async relaunch(count: number): Promise<void> {
+    await this.page.reload();
+    await this.counted(count);
+  }
+
+  private async counted(count: number): Promise<void> {
+    await expect(this.result).toHaveText('1000');
+    await expect.poll(() => this.storedValue(storageKeys.launchCount)).toBe(`i:${count}`);
+  }
+
+  /** Everything in the app's storage. */
+  stored(): Promise<Record<string, string>> {
+    return this.page.evaluate(() => ({ ...localStorage }));
+  }
+
+  storedValue(key: string): Promise<string | null> {
+    return this.page.evaluate((name) => localStorage.getItem(name), key);
+  }
+
+  async store(entries: Record<string, string>): Promise<void> {
+    await this.page.evaluate((values) => {
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+    }, entries);
+  }
+}
+
+/** Playwright's `test`, with the app in the test's page as `app`. */
+export const test = base.extend<{ app: QuelmarPage }>({
+  app: async ({ page }, use) => {
+    await use(new QuelmarPage(page));
+  },
+});

@@ -1,0 +1,99 @@
+import { expect } from '@playwright/test';
+import { BrevantMaker } from '../../../src/brevant-theme/maker.js';
+import type { QuelmarPage } from './quelmar-page.js';
+
+export interface Screen {
+  name: string;
+  /** Opens the screen from a fresh start, the way a user gets there. */
+  open(app: QuelmarPage): Promise<void>;
+}
+
+/** Every screen and dialog of the app. */
+export const screens: Screen[] = [
+  { name: 'converter', open: (app) => app.launch() },
+  {
+    name: 'converter with the menu open',
+    open: async (app) => {
+      await app.launch();
+      await app.openMenu();
+    },
+  },
+  {
+    name: 'about dialog',
+    open: async (app) => {
+      await app.launch();
+      await app.about.click();
+      await expect(app.aboutDialog).toBeVisible();
+    },
+  },
+  {
+    name: 'licence page',
+    open: async (app) => {
+      await app.launch();
+      await app.about.click();
+      await app.button('View licenses', app.aboutDialog).click();
+      await expect(app.licences).toBeVisible();
+    },
+  },
+  {
+    name: 'automatic rate prompt',
+    open: async (app) => {
+      await app.launch({ launches: 1 });
+      await expect(app.button('Remind Me Later', app.ratePrompt)).toBeVisible();
+    },
+  },
+  {
+    name: 'manual rate prompt',
+    open: async (app) => {
+      await app.launch();
+      await app.choose('Rate App');
+      await expect(app.button('Later', app.ratePrompt)).toBeVisible();
+    },
+  },
+  {
+    name: 'privacy policy',
+    open: async (app) => {
+      await app.launch();
+      await app.choose('Privacy Policy');
+      await expect(app.pageHeading('Privacy Policy')).toBeVisible();
+    },
+  },
+  {
+    name: 'terms of service',
+    open: async (app) => {
+      await app.launch();
+      await app.choose('Terms of Service');
+      await expect(app.pageHeading('Terms of Service')).toBeVisible();
+    },
+  },
+  {
+    name: 'snack bar',
+    open: async (app) => {
+      await app.launch();
+      await app.result.click();
+      await expect(app.copiedStatus).toBeVisible();
+    },
+  },
+];
+
+export function screen(name: string): Screen {
+  const found = screens.find((s) => s.name === name);
+  if (!found) throw new Error(`no screen ${name}`);
+  return found;
+}
+
+/** The category chips, in the order the strip shows them. */
+export const CATEGORIES = [
+  'Length',
+  'Weight',
+  'Temperature',
+  'Area',
+  'Volume',
+  'Speed',
+  'Time',
+  'Data',
+];
+
+const fullPolicy = new URL(BrevantMaker.privacyPolicyUrl);
+/** The name of the privacy policy's last button, which opens the whole policy on the web. */
+export const FULL_POLICY_BUTTON = `View full policy at ${fullPolicy.host}${fullPolicy.pathname}`;

@@ -1,0 +1,52 @@
+/**
+ * The app's own tag names and the classes and ids inside them that the scenarios reach for.
+ * Whatever has a role and a name is found by role instead; what has none is spelled here and
+ * nowhere else, so that renaming an element in the app is a change of one line here.
+ */
+export const tags = {
+  app: 'quelmar-app',
+  navigator: 'toolkit-navigator',
+  home: 'home-screen',
+  menu: 'converter-menu',
+  categoryStrip: 'category-strip',
+  appBar: 'brevant-app-bar',
+  topAppBar: 'toolkit-top-app-bar',
+  snackBarMessenger: 'toolkit-snack-bar-messenger',
+  privacyPolicy: 'brevant-privacy-policy',
+  termsOfService: 'brevant-terms-of-service',
+} as const;
+
+export const selectors = {
+  /** The unit symbol at the end of the value field. */
+  valueSuffix: `${tags.home} .suffix`,
+  /** The converted number itself, without the button around it. */
+  resultText: `${tags.home} #result-text`,
+  resultSymbol: `${tags.home} .result-symbol`,
+  /** The converter's hidden region that announces each result. */
+  resultAnnouncer: `${tags.home} [aria-live="polite"]`,
+  selectedChip: `${tags.categoryStrip} [aria-pressed="true"]`,
+  /** The strip of category chips, which is meant to scroll sideways. */
+  categoryToolbar: '[role="toolbar"][aria-label="Category"]',
+  appBarIcons: `${tags.menu} .icon-button .icon`,
+  homeAppBar: `${tags.appBar} ${tags.topAppBar}`,
+  policyAppBar: `${tags.privacyPolicy} ${tags.topAppBar}`,
+  /** The class of a bar's title box, inside the top app bar's shadow root. */
+  barTitleClass: 'title',
+  /** The app's name in a bar or dialog title. */
+  appName: '.name',
+  /** The dimmed layer behind a modal dialog. */
+  barrier: '.barrier',
+  legalPages: `${tags.privacyPolicy}, ${tags.termsOfService}`,
+  disclosureCard: `${tags.privacyPolicy} .card`,
+  disclosureTitle: `${tags.privacyPolicy} .card-title`,
+  disclosureLink: `${tags.privacyPolicy} .policy-link`,
+  /** A package's name in an entry of the licence list. */
+  licencePackage: '.package',
+  /** Material's focus ring while it shows. */
+  visibleFocusRing: 'md-focus-ring[visible]',
+} as const;
+
+/** The built files that load on demand, by the names the build gives them. */
+export const chunks = {
+  aboutDialog: '**/assets/brevant-about-dialog-*.js',
+} as const;
