@@ -2,6 +2,7 @@ import { LitElement, css, html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { createRef, ref, type Ref } from 'lit/directives/ref.js';
 import { followDeviceTheme } from './brevant-theme/apply-theme.js';
+import { paletteCss } from './brevant-theme/palette.js';
 import { BrevantRateDialog } from './brevant-theme/widgets/brevant-rate-dialog.js';
 import { APP_ID, APP_NAME } from './identity.js';
 import './screens/home-screen.js';
@@ -48,7 +49,7 @@ export class QuelmarApp extends LitElement {
       padding: env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom)
         env(safe-area-inset-left);
       overflow: hidden;
-      background: var(--toolkit-page-background, #fff);
+      background: var(--toolkit-page-background, ${paletteCss.white});
       color: var(--md-sys-color-on-surface, #1d1b20);
       font-family: var(--md-ref-typeface-plain, system-ui, sans-serif);
       -webkit-tap-highlight-color: transparent;

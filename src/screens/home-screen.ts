@@ -1,4 +1,4 @@
-import { LitElement, css, html, unsafeCSS, type TemplateResult } from 'lit';
+import { LitElement, css, html, type TemplateResult } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { guard } from 'lit/directives/guard.js';
 import { live } from 'lit/directives/live.js';
@@ -12,7 +12,7 @@ import './category-strip.js';
 import './converter-menu.js';
 import type { TextStyle } from '../brevant-theme/inter-font.js';
 import { BrevantTextStyles, textStyleMap } from '../brevant-theme/text-styles.js';
-import { argbToCss } from '../brevant-theme/theme.js';
+import { paletteCss } from '../brevant-theme/palette.js';
 import { APP_NAME } from '../identity.js';
 import { computeResult } from '../models/conversion.js';
 import { categories, type UnitItem } from '../models/units.js';
@@ -20,16 +20,10 @@ import { requireComponent } from '../platform/registry.js';
 import { controlStyles } from '../toolkit/control-styles.js';
 import type { SnackBarMessenger } from '../toolkit/snack-bar-messenger.js';
 
-// Fixed colours of the suite palette (ARGB).
-const BRAND_BLUE = 0xff2196f3;
-const LABEL_GREY = 0xff9ca3af;
-const RESULT_GREEN = 0xff10b981;
-const brandBlue = unsafeCSS(argbToCss(BRAND_BLUE));
-
-// The texts in those colours take them from the theme in force, which may ask for more contrast.
-const brandBlueText = `var(--brevant-text-brand-blue, ${argbToCss(BRAND_BLUE)})`;
-const resultGreenText = `var(--brevant-text-result-green, ${argbToCss(RESULT_GREEN)})`;
-const labelGreyText = `var(--brevant-text-label-grey, ${argbToCss(LABEL_GREY)})`;
+// The texts in palette colours take them from the theme in force, which may ask for more contrast.
+const brandBlueText = `var(--brevant-text-brand-blue, ${paletteCss.brandBlue})`;
+const resultGreenText = `var(--brevant-text-result-green, ${paletteCss.resultGreen})`;
+const labelGreyText = `var(--brevant-text-label-grey, ${paletteCss.labelGrey})`;
 
 /** The text the field starts with; afterwards only the user changes it. */
 const INITIAL_INPUT = '1';
@@ -175,7 +169,7 @@ export class HomeScreen extends LitElement {
 
       /* No border in any state; only keyboard users, who have no caret to follow, get a ring. */
       .entry:has(input:focus-visible):not(.pointer-focus) {
-        outline: 2px solid var(--md-sys-color-primary, ${brandBlue});
+        outline: 2px solid var(--md-sys-color-primary, ${paletteCss.brandBlue});
       }
 
       input {
@@ -187,7 +181,7 @@ export class HomeScreen extends LitElement {
         border: none;
         outline: none;
         background: transparent;
-        caret-color: ${brandBlue};
+        caret-color: ${paletteCss.brandBlue};
       }
 
       input::placeholder {
@@ -214,13 +208,13 @@ export class HomeScreen extends LitElement {
         padding: 0;
         border: none;
         border-radius: var(--md-sys-shape-corner-full, 9999px);
-        background: ${brandBlue};
-        color: #fff;
+        background: ${paletteCss.brandBlue};
+        color: ${paletteCss.white};
         cursor: pointer;
         user-select: none;
         -webkit-tap-highlight-color: transparent;
         --toolkit-icon-size: 28px;
-        --toolkit-state-layer-color: var(--md-sys-color-on-primary, #fff);
+        --toolkit-state-layer-color: var(--md-sys-color-on-primary, ${paletteCss.white});
       }
 
       .result {
@@ -258,7 +252,7 @@ export class HomeScreen extends LitElement {
 
       select:focus-visible,
       .result:focus-visible {
-        outline: 2px solid var(--md-sys-color-primary, ${brandBlue});
+        outline: 2px solid var(--md-sys-color-primary, ${paletteCss.brandBlue});
         outline-offset: 2px;
       }
 

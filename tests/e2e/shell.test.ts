@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { BrevantTheme, argbToCss } from '../../src/brevant-theme/theme.js';
+import { argbToCss } from '../../src/brevant-theme/palette.js';
+import { BrevantTheme } from '../../src/brevant-theme/theme.js';
 import { stubFontService } from './support.js';
 
 declare global {

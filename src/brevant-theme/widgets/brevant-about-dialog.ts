@@ -1,4 +1,5 @@
 import { showAboutDialog } from '../../toolkit/about-dialog.js';
+import { paletteCss } from '../palette.js';
 
 /** The maker's ownership notice, the same for every app of the suite. */
 export const BREVANT_NOTICE = '© 2026 Brevant. All rights reserved.';
@@ -29,8 +30,8 @@ function suiteIcon(): HTMLElement {
     width: '48px',
     height: '48px',
     'border-radius': '12px',
-    background: 'linear-gradient(to bottom right, #2196f3, #0d47a1)',
-    color: '#ffffff',
+    background: `linear-gradient(to bottom right, ${paletteCss.brandBlue}, ${paletteCss.darkBlue})`,
+    color: `${paletteCss.white}`,
     'font-size': '24px',
     'font-weight': '800',
     'line-height': '1',
@@ -61,7 +62,7 @@ export const BrevantAboutDialog = Object.freeze({
           margin: '8px 0 0',
           font: themeFont('body-small'),
           // Label grey, or its variant when the theme in force asks for more contrast.
-          color: 'var(--brevant-text-label-grey, #9ca3af)',
+          color: `var(--brevant-text-label-grey, ${paletteCss.labelGrey})`,
         }),
       ],
     });

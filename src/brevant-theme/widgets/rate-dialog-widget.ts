@@ -8,6 +8,7 @@ import { unsafeSVG } from 'lit/directives/unsafe-svg.js';
 import { requireComponent } from '../../platform/registry.js';
 import '../../toolkit/modal-dialog-surface.js';
 import { navigatorOf } from '../../toolkit/navigator-context.js';
+import { paletteCss } from '../palette.js';
 import { BrevantRateDialog } from './brevant-rate-dialog.js';
 
 const star = unsafeSVG(starIcon);
@@ -36,7 +37,7 @@ export class RateDialogWidget extends LitElement {
       --_body-color: var(--brevant-body-text-color, #1d1b20);
     }
     md-icon {
-      color: #ffc107;
+      color: ${paletteCss.amber500};
       flex: none;
     }
     .title {
@@ -97,10 +98,10 @@ export class RateDialogWidget extends LitElement {
       white-space: normal;
     }
     md-text-button {
-      --md-text-button-label-text-color: #757575;
-      --md-text-button-hover-label-text-color: #757575;
-      --md-text-button-focus-label-text-color: #757575;
-      --md-text-button-pressed-label-text-color: #757575;
+      --md-text-button-label-text-color: ${paletteCss.grey600};
+      --md-text-button-hover-label-text-color: ${paletteCss.grey600};
+      --md-text-button-focus-label-text-color: ${paletteCss.grey600};
+      --md-text-button-pressed-label-text-color: ${paletteCss.grey600};
     }
     md-filled-button {
       margin-inline-start: auto;
