@@ -3,7 +3,7 @@ import { customElement } from 'lit/decorators.js';
 import { createRef, ref, type Ref } from 'lit/directives/ref.js';
 import { followDeviceTheme } from './brevant-theme/apply-theme.js';
 import { paletteCss } from './brevant-theme/palette.js';
-import { BrevantRateDialog } from './brevant-theme/widgets/brevant-rate-dialog.js';
+import { BrevantRateDialog } from './brevant-theme/widgets/rate-dialog-api.js';
 import { APP_ID, APP_NAME } from './identity.js';
 import './screens/home-screen.js';
 import './toolkit/navigator.js';

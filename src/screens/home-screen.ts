@@ -335,7 +335,7 @@ export class HomeScreen extends LitElement {
     const to = units[this.toIndex];
     const empty = this.result === '';
     return html`
-      <brevant-app-bar .title=${APP_NAME}>${this.renderAppBarActions()}</brevant-app-bar>
+      <brevant-app-bar .heading=${APP_NAME}>${this.renderAppBarActions()}</brevant-app-bar>
       <main>
         <category-strip
           .selected=${this.selectedCategory}

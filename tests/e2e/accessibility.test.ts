@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { BrevantMaker } from '../../src/brevant-theme/maker.js';
 import { categories } from '../../src/models/units.js';
+import type { TopAppBar } from '../../src/toolkit/top-app-bar.js';
 import { stubFontService } from './support.js';
 
 /** What the page-side probes below report about the focused element. */
@@ -1168,8 +1169,8 @@ test.describe('text at 200% in a 320 px window', () => {
       // A bar title that ends in an ellipsis is still there in full, as the page's heading.
       for (const banner of await page.getByRole('banner').all()) {
         const title = await banner.evaluate((header) => {
-          const bar = (header.getRootNode() as ShadowRoot).host as HTMLElement;
-          return (bar.title || bar.querySelector('.name')?.textContent || '').trim();
+          const bar = (header.getRootNode() as ShadowRoot).host as TopAppBar;
+          return (bar.heading || bar.querySelector('.name')?.textContent || '').trim();
         });
         expect(title).not.toBe('');
         await expect(

@@ -101,7 +101,7 @@ test('the info button opens the about dialog of QUELMAR v1.0.0, once however oft
   // Hold the dialog's code back until the second press, which thus comes while it loads.
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/assets/brevant-about-dialog-*.js', async (route) => {
+  await page.route('**/assets/about-dialog-api-*.js', async (route) => {
     await held;
     await route.continue();
   });

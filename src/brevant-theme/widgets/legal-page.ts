@@ -119,7 +119,7 @@ export function sections(texts: readonly SectionText[]): TemplateResult[] {
  */
 export function legalPage(title: string, appName: string, content: unknown): TemplateResult {
   return html`
-    <toolkit-top-app-bar back-button .title=${title}>
+    <toolkit-top-app-bar back-button .heading=${title}>
       <span slot="title">${title}</span>
     </toolkit-top-app-bar>
     <main class="body" tabindex="0">

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import type { AboutDialog } from '../../toolkit/about-dialog.js';
 import { FakeNavigator } from '../../toolkit/testing/fake-navigator.js';
-import { BrevantAboutDialog } from './brevant-about-dialog.js';
+import { BrevantAboutDialog } from './about-dialog-api.js';
 
 let navigator: FakeNavigator;
 
