@@ -1,44 +1,9 @@
 import { showAboutDialog } from '../../toolkit/about-dialog.js';
-import { paletteCss } from '../palette.js';
+import './brevant-about-details.js';
+import './brevant-suite-icon.js';
 
 /** The maker's ownership notice, the same for every app of the suite. */
 export const BREVANT_NOTICE = '© 2026 Brevant. All rights reserved.';
-
-/** A type-scale role of the theme in force, as the CSS `font` shorthand. */
-function themeFont(role: 'body-medium' | 'body-small'): string {
-  const token = `--md-sys-typescale-${role}`;
-  return `var(${token}-weight) var(${token}-size) / var(${token}-line-height) var(${token}-font)`;
-}
-
-/**
- * An element styled through the CSSOM. These elements are shown in the dialog's light DOM,
- * outside every style sheet of ours, and the app's content security policy refuses style
- * attributes written as markup.
- */
-function styled(tag: 'div' | 'p', text: string, style: Record<string, string>): HTMLElement {
-  const element = document.createElement(tag);
-  element.textContent = text;
-  for (const [name, value] of Object.entries(style)) element.style.setProperty(name, value);
-  return element;
-}
-
-/** The suite monogram on the suite gradient, corner to corner. */
-function suiteIcon(): HTMLElement {
-  const icon = styled('div', 'B', {
-    display: 'grid',
-    'place-items': 'center',
-    width: '48px',
-    height: '48px',
-    'border-radius': '12px',
-    background: `linear-gradient(to bottom right, ${paletteCss.brandBlue}, ${paletteCss.darkBlue})`,
-    color: `${paletteCss.white}`,
-    'font-size': '24px',
-    'font-weight': '800',
-    'line-height': '1',
-  });
-  icon.setAttribute('aria-hidden', 'true');
-  return icon;
-}
 
 /**
  * The suite's about dialog: the toolkit's standard about dialog with the suite icon, notice and
@@ -47,24 +12,14 @@ function suiteIcon(): HTMLElement {
 export const BrevantAboutDialog = Object.freeze({
   /** Opens the dialog over the page `context` stands in and returns at once. */
   show(context: Element, appName: string, version: string, description: string): void {
+    const details = document.createElement('brevant-about-details');
+    details.description = description;
     void showAboutDialog(context, {
       applicationName: appName,
       applicationVersion: `v${version}`,
       applicationLegalese: BREVANT_NOTICE,
-      applicationIcon: suiteIcon(),
-      children: [
-        styled('p', description, {
-          margin: '16px 0 0',
-          font: themeFont('body-medium'),
-          color: 'var(--brevant-body-text-color)',
-        }),
-        styled('p', 'Part of the Brevant App Suite', {
-          margin: '8px 0 0',
-          font: themeFont('body-small'),
-          // Label grey, or its variant when the theme in force asks for more contrast.
-          color: `var(--brevant-text-label-grey, ${paletteCss.labelGrey})`,
-        }),
-      ],
+      applicationIcon: document.createElement('brevant-suite-icon'),
+      children: [details],
     });
   },
 });
