@@ -1,3 +1,4 @@
+import { ContextProvider } from '@lit/context';
 import { LitElement, css, html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { createRef, ref, type Ref } from 'lit/directives/ref.js';
@@ -9,6 +10,8 @@ import './screens/home-screen.js';
 import './toolkit/navigator.js';
 import type { ToolkitNavigator } from './toolkit/navigator.js';
 import './toolkit/snack-bar-messenger.js';
+import type { SnackBarMessenger } from './toolkit/snack-bar-messenger.js';
+import { messengerContext } from './toolkit/snack-bar-messenger-context.js';
 
 /** Reaches the root navigator from code that stands outside every page. */
 export interface NavigatorKey {
@@ -35,8 +38,9 @@ function afterNextPaint(): Promise<void> {
 /**
  * `<quelmar-app>`: the root. It names the document, puts the suite theme that matches the device
  * setting in force (and follows changes), and shows the converter screen as the home page of
- * the root navigator. Once per start, after the first frame is on screen, it runs the
- * first-frame hook with the navigator's context.
+ * the root navigator; its snack bar messenger reaches the pages through `messengerContext`.
+ * Once per start, after the first frame is on screen, it runs the first-frame hook with the
+ * navigator's context.
  */
 @customElement('quelmar-app')
 export class QuelmarApp extends LitElement {
@@ -57,11 +61,24 @@ export class QuelmarApp extends LitElement {
   `;
 
   private readonly navigatorRef = createRef<ToolkitNavigator>();
+  private readonly messengerRef = createRef<SnackBarMessenger>();
 
   /** The root navigator's key: the way into the navigator for code outside any page. */
   readonly navigatorKey: NavigatorKey = navigatorKeyFor(this.navigatorRef);
 
   private stopFollowingTheme: (() => void) | undefined;
+
+  constructor() {
+    super();
+    // A page may ask for the messenger before the root has drawn it: what it gets passes its
+    // snack bars on to the drawn one.
+    new ContextProvider(this, {
+      context: messengerContext,
+      initialValue: {
+        show: (text, durationMs) => this.messengerRef.value?.show(text, durationMs),
+      },
+    });
+  }
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -79,7 +96,7 @@ export class QuelmarApp extends LitElement {
   protected override render() {
     return html`
       <toolkit-navigator ${ref(this.navigatorRef)}><home-screen></home-screen></toolkit-navigator>
-      <toolkit-snack-bar-messenger></toolkit-snack-bar-messenger>
+      <toolkit-snack-bar-messenger ${ref(this.messengerRef)}></toolkit-snack-bar-messenger>
     `;
   }
 
