@@ -64,6 +64,15 @@ describe('QuelmarApp', () => {
     );
   });
 
+  it('lends its snack bar messenger to the converter: a copied result says "Copied!"', async () => {
+    platform.clipboard = { writeText: () => Promise.resolve() };
+    start();
+    await result().click();
+    await expect
+      .element(page.elementLocator(document.body).getByRole('status').getByText('Copied!'))
+      .toBeVisible();
+  });
+
   it('reaches the navigator through its key only while the navigator is mounted', async () => {
     const root = start();
     await root.updateComplete;

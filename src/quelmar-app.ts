@@ -1,13 +1,17 @@
+import { ContextProvider } from '@lit/context';
 import { LitElement, css, html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { createRef, ref, type Ref } from 'lit/directives/ref.js';
 import { followDeviceTheme } from './brevant-theme/apply-theme.js';
-import { BrevantRateDialog } from './brevant-theme/widgets/brevant-rate-dialog.js';
+import { paletteCss } from './brevant-theme/palette.js';
+import { BrevantRateDialog } from './brevant-theme/widgets/rate-dialog-api.js';
 import { APP_ID, APP_NAME } from './identity.js';
 import './screens/home-screen.js';
 import './toolkit/navigator/navigator.js';
 import type { ToolkitNavigator } from './toolkit/navigator/navigator.js';
 import './toolkit/snack-bar-messenger.js';
+import type { SnackBarMessenger } from './toolkit/snack-bar-messenger.js';
+import { messengerContext } from './toolkit/snack-bar-messenger-context.js';
 
 /** Reaches the root navigator from code that stands outside every page. */
 export interface NavigatorKey {
@@ -34,8 +38,9 @@ function afterNextPaint(): Promise<void> {
 /**
  * `<quelmar-app>`: the root. It names the document, puts the suite theme that matches the device
  * setting in force (and follows changes), and shows the converter screen as the home page of
- * the root navigator. Once per start, after the first frame is on screen, it runs the
- * first-frame hook with the navigator's context.
+ * the root navigator; its snack bar messenger reaches the pages through `messengerContext`.
+ * Once per start, after the first frame is on screen, it runs the first-frame hook with the
+ * navigator's context.
  */
 @customElement('quelmar-app')
 export class QuelmarApp extends LitElement {
@@ -48,7 +53,7 @@ export class QuelmarApp extends LitElement {
       padding: env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom)
         env(safe-area-inset-left);
       overflow: hidden;
-      background: var(--toolkit-page-background, #fff);
+      background: var(--toolkit-page-background, ${paletteCss.white});
       color: var(--md-sys-color-on-surface, #1d1b20);
       font-family: var(--md-ref-typeface-plain, system-ui, sans-serif);
       -webkit-tap-highlight-color: transparent;
@@ -56,11 +61,24 @@ export class QuelmarApp extends LitElement {
   `;
 
   private readonly navigatorRef = createRef<ToolkitNavigator>();
+  private readonly messengerRef = createRef<SnackBarMessenger>();
 
   /** The root navigator's key: the way into the navigator for code outside any page. */
   readonly navigatorKey: NavigatorKey = navigatorKeyFor(this.navigatorRef);
 
   private stopFollowingTheme: (() => void) | undefined;
+
+  constructor() {
+    super();
+    // A page may ask for the messenger before the root has drawn it: what it gets passes its
+    // snack bars on to the drawn one.
+    new ContextProvider(this, {
+      context: messengerContext,
+      initialValue: {
+        show: (text, durationMs) => this.messengerRef.value?.show(text, durationMs),
+      },
+    });
+  }
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -78,7 +96,7 @@ export class QuelmarApp extends LitElement {
   protected override render() {
     return html`
       <toolkit-navigator ${ref(this.navigatorRef)}><home-screen></home-screen></toolkit-navigator>
-      <toolkit-snack-bar-messenger></toolkit-snack-bar-messenger>
+      <toolkit-snack-bar-messenger ${ref(this.messengerRef)}></toolkit-snack-bar-messenger>
     `;
   }
 

@@ -1,7 +1,7 @@
 import type { TextStyle } from './inter-font.js';
+import { argbToCss, BrevantPalette, moreContrastTextColours, type TextColours } from './palette.js';
 import { fontFamilyOf } from './text-styles.js';
 import {
-  argbToCss,
   BrevantTheme,
   textThemeRoles,
   type Brightness,
@@ -38,23 +38,21 @@ const cornerShapes = {
 
 /** `BrevantCard` follows the brightness of the theme in force, not its colour roles. */
 const cardDecoration: Record<Brightness, { fill: number; border: number; shadow: string }> = {
-  light: { fill: 0xffffffff, border: 0xffe5e7eb, shadow: `0 2px 8px 0 ${argbToCss(0x0a000000)}` },
-  dark: { fill: 0xff2a2a3c, border: 0xff3a3a4c, shadow: 'none' },
+  light: {
+    fill: BrevantPalette.white,
+    border: BrevantPalette.lightBorder,
+    shadow: `0 2px 8px 0 ${argbToCss(BrevantPalette.cardShadow)}`,
+  },
+  dark: { fill: BrevantPalette.darkCardFill, border: BrevantPalette.darkBorder, shadow: 'none' },
 };
 
 /** What the device asks for: the standard look, or more contrast (`prefers-contrast: more`). */
 export type Contrast = 'standard' | 'more';
 
-interface TextColours {
-  labelGrey: number;
-  resultGreen: number;
-  brandBlue: number;
-}
-
 const paletteTextColours: TextColours = {
-  labelGrey: 0xff9ca3af,
-  resultGreen: 0xff10b981,
-  brandBlue: 0xff2196f3,
+  labelGrey: BrevantPalette.labelGrey,
+  resultGreen: BrevantPalette.resultGreen,
+  brandBlue: BrevantPalette.brandBlue,
 };
 
 /**
@@ -64,14 +62,8 @@ const paletteTextColours: TextColours = {
  * bar) keep the palette colour in every case.
  */
 const textColours: Record<Brightness, Record<Contrast, TextColours>> = {
-  light: {
-    standard: paletteTextColours,
-    more: { labelGrey: 0xff4b5563, resultGreen: 0xff047857, brandBlue: 0xff1565c0 },
-  },
-  dark: {
-    standard: paletteTextColours,
-    more: { labelGrey: 0xffd1d5db, resultGreen: 0xff34d399, brandBlue: 0xff64b5f6 },
-  },
+  light: { standard: paletteTextColours, more: moreContrastTextColours.light },
+  dark: { standard: paletteTextColours, more: moreContrastTextColours.dark },
 };
 
 /**
@@ -113,7 +105,7 @@ export function themeProperties(
   props['--toolkit-app-bar-title-font'] = cssFont(theme.appBarTheme.titleTextStyle);
   props['--toolkit-snack-bar-background'] = argbToCss(theme.snackBarTheme.backgroundColor);
   props['--toolkit-snack-bar-color'] = argbToCss(
-    theme.snackBarTheme.contentTextStyle.color ?? 0xffffffff,
+    theme.snackBarTheme.contentTextStyle.color ?? BrevantPalette.white,
   );
   props['--toolkit-snack-bar-shape'] = px(theme.snackBarTheme.shape.cornerRadius);
 

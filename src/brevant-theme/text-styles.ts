@@ -1,5 +1,5 @@
 import { interStyle, type TextStyle } from './inter-font.js';
-import { argbToCss } from './theme.js';
+import { argbToCss } from './palette.js';
 
 /** What text falls back to while (or when) a web font is not available. */
 export const SYSTEM_FONT_STACK = 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BrevantTextStyles, textStyleMap } from './text-styles.js';
-import { argbToCss, BrevantTheme, textThemeRoles, type ThemeData } from './theme.js';
+import { BrevantTheme, textThemeRoles, type ThemeData } from './theme.js';
 
 const themes: [string, () => ThemeData][] = [
   ['light', () => BrevantTheme.light],
@@ -111,18 +111,6 @@ describe('BrevantTheme', () => {
     });
     expect(fetchStub).not.toHaveBeenCalled();
     vi.unstubAllGlobals();
-  });
-});
-
-describe('argbToCss', () => {
-  it.each([
-    [0xff2196f3, '#2196f3'],
-    [0xff000000, '#000000'],
-    [0x33ffffff, 'rgb(255 255 255 / 0.2)'],
-    [0x0a000000, 'rgb(0 0 0 / 0.0392)'],
-    [0x00000000, 'rgb(0 0 0 / 0)'],
-  ])('%s is %s', (argb, css) => {
-    expect(argbToCss(argb)).toBe(css);
   });
 });
 

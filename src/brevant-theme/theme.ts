@@ -1,4 +1,5 @@
 import { applyInter, interStyle, type TextStyle } from './inter-font.js';
+import { BrevantPalette } from './palette.js';
 
 export type Brightness = 'light' | 'dark';
 
@@ -171,19 +172,6 @@ export interface ThemeData {
   bottomNavigationBarTheme: BottomNavigationBarTheme;
 }
 
-/** `0xAARRGGBB` as a CSS colour: `#rrggbb` when opaque, `rgb(r g b / a)` otherwise. */
-export function argbToCss(argb: number): string {
-  const alpha = (argb >>> 24) & 0xff;
-  const rgb = argb & 0xffffff;
-  if (alpha === 0xff) return `#${rgb.toString(16).padStart(6, '0')}`;
-  const r = (rgb >> 16) & 0xff;
-  const g = (rgb >> 8) & 0xff;
-  const b = rgb & 0xff;
-  return `rgb(${r} ${g} ${b} / ${Number((alpha / 255).toFixed(4))})`;
-}
-
-const BLACK = 0xff000000;
-
 /**
  * A full scheme from its seed. Every unset role reads as a role that is set, never as a
  * Material baseline colour, so that no component falls back to the baseline palette.
@@ -228,8 +216,8 @@ function colorSchemeFrom(seed: SchemeSeed): ColorScheme {
     outlineVariant: seed.onBackground,
     inverseSurface: onSurface,
     inverseOnSurface: surface,
-    shadow: BLACK,
-    scrim: BLACK,
+    shadow: BrevantPalette.black,
+    scrim: BrevantPalette.black,
   };
 }
 
@@ -271,10 +259,8 @@ function defaultTextTheme(brightness: Brightness): TextTheme {
   return theme;
 }
 
-const WHITE = 0xffffffff;
-const BRAND_BLUE = 0xff2196f3;
-
-interface Palette {
+/** What the two themes set differently, each colour taken from the suite palette. */
+interface ThemeColours {
   seed: SchemeSeed;
   page: number;
   card: number;
@@ -290,59 +276,59 @@ interface Palette {
   elevatedLabel: boolean;
 }
 
-const palettes: Record<Brightness, Palette> = {
+const themeColours: Record<Brightness, ThemeColours> = {
   light: {
     seed: {
       brightness: 'light',
-      primary: BRAND_BLUE,
-      onPrimary: WHITE,
-      secondary: 0xff0d47a1,
-      onSecondary: WHITE,
-      error: 0xffef4444,
-      onError: WHITE,
-      surface: WHITE,
-      onSurface: 0xff111827,
-      background: WHITE,
-      onBackground: BLACK,
+      primary: BrevantPalette.brandBlue,
+      onPrimary: BrevantPalette.white,
+      secondary: BrevantPalette.darkBlue,
+      onSecondary: BrevantPalette.white,
+      error: BrevantPalette.errorRed,
+      onError: BrevantPalette.white,
+      surface: BrevantPalette.white,
+      onSurface: BrevantPalette.ink,
+      background: BrevantPalette.white,
+      onBackground: BrevantPalette.black,
     },
-    page: 0xfff9fafb,
-    card: WHITE,
-    border: 0xffe5e7eb,
-    appBar: BRAND_BLUE,
-    inputFill: WHITE,
-    snackBar: 0xff0f172a,
-    unselectedItem: 0xff9ca3af,
+    page: BrevantPalette.pageWhite,
+    card: BrevantPalette.white,
+    border: BrevantPalette.lightBorder,
+    appBar: BrevantPalette.brandBlue,
+    inputFill: BrevantPalette.white,
+    snackBar: BrevantPalette.nightSlate,
+    unselectedItem: BrevantPalette.labelGrey,
     elevatedLabel: true,
   },
   dark: {
     seed: {
       brightness: 'dark',
-      primary: BRAND_BLUE,
-      onPrimary: WHITE,
-      secondary: 0xff3b82f6,
-      onSecondary: WHITE,
-      error: 0xffef4444,
-      onError: WHITE,
-      surface: 0xff1e1e2e,
-      onSurface: 0xfff3f4f6,
-      background: 0xff121212,
-      onBackground: WHITE,
+      primary: BrevantPalette.brandBlue,
+      onPrimary: BrevantPalette.white,
+      secondary: BrevantPalette.brightBlue,
+      onSecondary: BrevantPalette.white,
+      error: BrevantPalette.errorRed,
+      onError: BrevantPalette.white,
+      surface: BrevantPalette.darkSurface,
+      onSurface: BrevantPalette.mist,
+      background: BrevantPalette.darkBackground,
+      onBackground: BrevantPalette.white,
     },
-    page: 0xff0f172a,
-    card: 0xff2a2a3c,
-    border: 0xff3a3a4c,
-    appBar: 0xff1e1e2e,
-    inputFill: 0xff2a2a3c,
-    snackBar: 0xff2a2a3c,
-    cardComponent: 0xff2a2a3c,
-    bottomNavigation: 0xff1e1e2e,
-    unselectedItem: 0xff6b7280,
+    page: BrevantPalette.nightSlate,
+    card: BrevantPalette.darkCardFill,
+    border: BrevantPalette.darkBorder,
+    appBar: BrevantPalette.darkSurface,
+    inputFill: BrevantPalette.darkCardFill,
+    snackBar: BrevantPalette.darkCardFill,
+    cardComponent: BrevantPalette.darkCardFill,
+    bottomNavigation: BrevantPalette.darkSurface,
+    unselectedItem: BrevantPalette.slateGrey,
     elevatedLabel: false,
   },
 };
 
 function buildTheme(brightness: Brightness): ThemeData {
-  const p = palettes[brightness];
+  const p = themeColours[brightness];
   const outline = (width: number, color: number): OutlineBorder => ({
     cornerRadius: 12,
     width,
@@ -358,7 +344,7 @@ function buildTheme(brightness: Brightness): ThemeData {
   if (p.cardComponent !== undefined) cardTheme.color = p.cardComponent;
   const bottomNavigationBarTheme: BottomNavigationBarTheme = {
     type: 'fixed',
-    selectedItemColor: BRAND_BLUE,
+    selectedItemColor: BrevantPalette.brandBlue,
     unselectedItemColor: p.unselectedItem,
   };
   if (p.bottomNavigation !== undefined)
@@ -374,10 +360,10 @@ function buildTheme(brightness: Brightness): ThemeData {
     textTheme: applyInter(defaultTextTheme(brightness)),
     appBarTheme: {
       backgroundColor: p.appBar,
-      foregroundColor: WHITE,
+      foregroundColor: BrevantPalette.white,
       elevation: 0,
       centerTitle: true,
-      titleTextStyle: interStyle({ size: 20, weight: 600, color: WHITE }),
+      titleTextStyle: interStyle({ size: 20, weight: 600, color: BrevantPalette.white }),
     },
     elevatedButtonTheme,
     outlinedButtonTheme: { shape: { cornerRadius: 12 } },
@@ -386,7 +372,7 @@ function buildTheme(brightness: Brightness): ThemeData {
       fillColor: p.inputFill,
       border: outline(1, p.border),
       enabledBorder: outline(1, p.border),
-      focusedBorder: outline(2, BRAND_BLUE),
+      focusedBorder: outline(2, BrevantPalette.brandBlue),
       contentPadding: { horizontal: 16, vertical: 14 },
     },
     cardTheme,
@@ -394,11 +380,11 @@ function buildTheme(brightness: Brightness): ThemeData {
       behavior: 'floating',
       backgroundColor: p.snackBar,
       shape: { cornerRadius: 8 },
-      contentTextStyle: interStyle({ color: WHITE }),
+      contentTextStyle: interStyle({ color: BrevantPalette.white }),
     },
     floatingActionButtonTheme: {
-      backgroundColor: BRAND_BLUE,
-      foregroundColor: WHITE,
+      backgroundColor: BrevantPalette.brandBlue,
+      foregroundColor: BrevantPalette.white,
       elevation: 4,
     },
     bottomNavigationBarTheme,

@@ -1,4 +1,4 @@
-import { LitElement, css, html, unsafeCSS, type TemplateResult } from 'lit';
+import { LitElement, css, html, type TemplateResult } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { unsafeSVG } from 'lit/directives/unsafe-svg.js';
 import straightenIcon from '@material-symbols/svg-400/outlined/straighten-fill.svg?raw';
@@ -9,12 +9,9 @@ import waterDropIcon from '@material-symbols/svg-400/outlined/water_drop-fill.sv
 import speedIcon from '@material-symbols/svg-400/outlined/speed-fill.svg?raw';
 import timerIcon from '@material-symbols/svg-400/outlined/timer-fill.svg?raw';
 import storageIcon from '@material-symbols/svg-400/outlined/storage-fill.svg?raw';
-import { argbToCss } from '../brevant-theme/theme.js';
+import { paletteCss } from '../brevant-theme/palette.js';
 import { categories } from '../models/units.js';
 import { controlStyles } from '../toolkit/control-styles.js';
-
-/** The fill of the selected chip: the suite's brand blue. */
-const brandBlue = unsafeCSS(argbToCss(0xff2196f3));
 
 /** Category icons by their Material name, each imported on its own so the bundle keeps only these. */
 const categoryIcons: Readonly<Record<string, string>> = {
@@ -116,13 +113,13 @@ export class CategoryStrip extends LitElement {
       .chip[aria-pressed='true'] {
         padding: 0 16px 0 8px;
         border: none;
-        background: ${brandBlue};
-        color: #fff;
-        --toolkit-state-layer-color: #fff;
+        background: ${paletteCss.brandBlue};
+        color: ${paletteCss.white};
+        --toolkit-state-layer-color: ${paletteCss.white};
       }
 
       .chip[aria-pressed='true'] .icon {
-        color: #fff;
+        color: ${paletteCss.white};
       }
     `,
   ];

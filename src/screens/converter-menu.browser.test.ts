@@ -7,9 +7,9 @@ import { setInterFontService } from '../brevant-theme/inter-font.js';
 import { BrevantTheme } from '../brevant-theme/theme.js';
 import '../brevant-theme/widgets/brevant-app-bar.js';
 import { BrevantPrivacyPolicy } from '../brevant-theme/widgets/brevant-privacy-policy.js';
-import { HAS_RATED_KEY, LAUNCH_COUNT_KEY } from '../brevant-theme/widgets/brevant-rate-dialog.js';
+import { HAS_RATED_KEY, LAUNCH_COUNT_KEY } from '../brevant-theme/widgets/rate-dialog-store.js';
 import { BrevantTermsOfService } from '../brevant-theme/widgets/brevant-terms-of-service.js';
-import { RateDialogWidget } from '../brevant-theme/widgets/rate-dialog-widget.js';
+import { BrevantRateDialogWidget } from '../brevant-theme/widgets/brevant-rate-dialog-widget.js';
 import { BrevantCommonSdks } from '../brevant-theme/widgets/sdk-disclosure.js';
 import { platform } from '../platform/registry.js';
 import { FakePreferenceStore } from '../platform/testing/fake-platform.js';
@@ -47,7 +47,7 @@ describe('handleMenuSelection', () => {
     handleMenuSelection(nav.home, 'rate');
 
     const prompt = await opened();
-    expect(prompt).toBeInstanceOf(RateDialogWidget);
+    expect(prompt).toBeInstanceOf(BrevantRateDialogWidget);
     expect(prompt).toMatchObject({
       appName: 'QUELMAR',
       packageName: 'com.brevant.quelmar',
@@ -129,7 +129,7 @@ function one<E extends Element>(root: ParentNode | null | undefined, selector: s
 async function mount(theme = BrevantTheme.light): Promise<Harness> {
   applyTheme(nav.root, theme);
   const bar = document.createElement('brevant-app-bar');
-  bar.title = 'QUELMAR';
+  bar.heading = 'QUELMAR';
   const menu = document.createElement('converter-menu');
   menu.slot = 'actions';
   bar.append(menu);

@@ -7,7 +7,7 @@ import moreVertIcon from '@material-symbols/svg-400/outlined/more_vert.svg?raw';
 import starRateIcon from '@material-symbols/svg-400/rounded/star_rate-fill.svg?raw';
 import privacyTipIcon from '@material-symbols/svg-400/outlined/privacy_tip.svg?raw';
 import descriptionIcon from '@material-symbols/svg-400/outlined/description.svg?raw';
-import { BrevantRateDialog } from '../brevant-theme/widgets/brevant-rate-dialog.js';
+import { BrevantRateDialog } from '../brevant-theme/widgets/rate-dialog-api.js';
 import { APP_DESCRIPTION, APP_ID, APP_NAME, APP_VERSION } from '../identity.js';
 import { controlStyles } from '../toolkit/control-styles.js';
 import { requireNavigator } from '../toolkit/navigator-context.js';
@@ -20,7 +20,7 @@ const menuEntries = [
 ] as const;
 
 // Each of these is needed only once the user asks for it, so none of them weighs on start-up.
-const loadAboutDialog = () => import('../brevant-theme/widgets/brevant-about-dialog.js');
+const loadAboutDialog = () => import('../brevant-theme/widgets/about-dialog-api.js');
 const loadMenu = () =>
   Promise.all([
     import('@material/web/menu/menu.js'),

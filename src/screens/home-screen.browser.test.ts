@@ -1,7 +1,9 @@
+import { ContextProvider } from '@lit/context';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { setInterFontService } from '../brevant-theme/inter-font.js';
 import { platform } from '../platform/registry.js';
+import { messengerContext } from '../toolkit/snack-bar-messenger-context.js';
 import { HomeScreen } from './home-screen.js';
 
 interface Harness {
@@ -32,14 +34,14 @@ function chips(screen: HomeScreen): HTMLButtonElement[] {
 
 const isPressed = (chip: Element): boolean => chip.getAttribute('aria-pressed') === 'true';
 
-/** The screen inside a stand-in messenger, as the page places it, with a spy for `show`. */
+/** The screen under a stand-in for the root, which provides a messenger with a spy for `show`. */
 async function mount(): Promise<Harness> {
-  const messenger = document.createElement('toolkit-snack-bar-messenger');
+  const root = document.createElement('div');
   const show = vi.fn();
-  Object.assign(messenger, { show });
+  new ContextProvider(root, { context: messengerContext, initialValue: { show } });
   const screen = document.createElement('home-screen');
-  messenger.append(screen);
-  document.body.append(messenger);
+  root.append(screen);
+  document.body.append(root);
   await screen.updateComplete;
   const one = <E extends Element>(selector: string): E => find<E>(screen, selector);
   const text = (selector: string): string => one(selector).textContent?.trim() ?? '';

@@ -1,4 +1,5 @@
-import { LitElement, css, html, unsafeCSS, type TemplateResult } from 'lit';
+import { consume } from '@lit/context';
+import { LitElement, html, type TemplateResult } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { guard } from 'lit/directives/guard.js';
 import { live } from 'lit/directives/live.js';
@@ -12,24 +13,19 @@ import './category-strip.js';
 import './converter-menu.js';
 import type { TextStyle } from '../brevant-theme/inter-font.js';
 import { BrevantTextStyles, textStyleMap } from '../brevant-theme/text-styles.js';
-import { argbToCss } from '../brevant-theme/theme.js';
+import { paletteCss } from '../brevant-theme/palette.js';
 import { APP_NAME } from '../identity.js';
 import { computeResult } from '../models/conversion.js';
 import { categories, type UnitItem } from '../models/units.js';
 import { requireComponent } from '../platform/registry.js';
 import { controlStyles } from '../toolkit/control-styles.js';
-import type { SnackBarMessenger } from '../toolkit/snack-bar-messenger.js';
+import { messengerContext, type Messenger } from '../toolkit/snack-bar-messenger-context.js';
+import { homeScreenStyles } from './home-screen-styles.js';
 
-// Fixed colours of the suite palette (ARGB).
-const BRAND_BLUE = 0xff2196f3;
-const LABEL_GREY = 0xff9ca3af;
-const RESULT_GREEN = 0xff10b981;
-const brandBlue = unsafeCSS(argbToCss(BRAND_BLUE));
-
-// The texts in those colours take them from the theme in force, which may ask for more contrast.
-const brandBlueText = `var(--brevant-text-brand-blue, ${argbToCss(BRAND_BLUE)})`;
-const resultGreenText = `var(--brevant-text-result-green, ${argbToCss(RESULT_GREEN)})`;
-const labelGreyText = `var(--brevant-text-label-grey, ${argbToCss(LABEL_GREY)})`;
+// The texts in palette colours take them from the theme in force, which may ask for more contrast.
+const brandBlueText = `var(--brevant-text-brand-blue, ${paletteCss.brandBlue})`;
+const resultGreenText = `var(--brevant-text-result-green, ${paletteCss.resultGreen})`;
+const labelGreyText = `var(--brevant-text-label-grey, ${paletteCss.labelGrey})`;
 
 /** The text the field starts with; afterwards only the user changes it. */
 const INITIAL_INPUT = '1';
@@ -66,215 +62,7 @@ function unitLabel(unit: UnitItem): string {
  */
 @customElement('home-screen')
 export class HomeScreen extends LitElement {
-  static override styles = [
-    controlStyles,
-    css`
-      :host {
-        display: flex;
-        flex-direction: column;
-        height: 100%;
-        min-height: 0;
-        box-sizing: border-box;
-        background: var(--toolkit-page-background, var(--md-sys-color-surface));
-        color: var(--md-sys-color-on-surface);
-      }
-
-      main {
-        flex: 1;
-        min-height: 0;
-        display: flex;
-        flex-direction: column;
-      }
-
-      category-strip {
-        flex: none;
-      }
-
-      .content {
-        flex: 1;
-        min-height: 0;
-        display: flex;
-        flex-direction: column;
-        padding: 20px;
-        overflow-y: auto;
-      }
-
-      .column {
-        flex: 1 0 auto;
-        display: flex;
-        flex-direction: column;
-        align-items: center;
-        width: 100%;
-        /* On a wide screen the column keeps a phone's reading width, centred. */
-        max-width: 560px;
-        margin-inline: auto;
-      }
-
-      brevant-card {
-        align-self: stretch;
-      }
-
-      .card-column {
-        display: flex;
-        flex-direction: column;
-        align-items: flex-start;
-      }
-
-      .label {
-        margin-bottom: 8px;
-      }
-
-      .dropdown {
-        position: relative;
-        align-self: stretch;
-        display: flex;
-        align-items: center;
-      }
-
-      select {
-        appearance: none;
-        width: 100%;
-        min-height: 48px;
-        margin: 0;
-        padding: 0 32px 0 0;
-        border: none;
-        border-radius: 4px;
-        background: transparent;
-        color: inherit;
-        font-family: var(--md-sys-typescale-title-medium-font, inherit);
-        font-size: var(--md-sys-typescale-title-medium-size, 16px);
-        font-weight: var(--md-sys-typescale-title-medium-weight, 500);
-        /* Long unit names under zoomed text wrap instead of being cut short. */
-        white-space: normal;
-        overflow-wrap: anywhere;
-        cursor: pointer;
-      }
-
-      select option {
-        background: var(--toolkit-card-color, var(--md-sys-color-surface));
-        color: var(--md-sys-color-on-surface);
-      }
-
-      .dropdown .icon {
-        position: absolute;
-        inset-inline-end: 0;
-        pointer-events: none;
-        color: var(--md-sys-color-on-surface-variant);
-      }
-
-      .entry {
-        align-self: stretch;
-        display: flex;
-        align-items: baseline;
-        gap: 8px;
-        /* The theme's inner spacing of an input field. */
-        padding: 14px 16px;
-        border-radius: 12px;
-        cursor: text;
-      }
-
-      /* No border in any state; only keyboard users, who have no caret to follow, get a ring. */
-      .entry:has(input:focus-visible):not(.pointer-focus) {
-        outline: 2px solid var(--md-sys-color-primary, ${brandBlue});
-      }
-
-      input {
-        flex: 1;
-        min-width: 0;
-        min-height: 48px;
-        margin: 0;
-        padding: 0;
-        border: none;
-        outline: none;
-        background: transparent;
-        caret-color: ${brandBlue};
-      }
-
-      input::placeholder {
-        color: var(--md-sys-color-on-surface-variant);
-        opacity: 1;
-      }
-
-      .suffix {
-        flex: none;
-        color: var(--md-sys-color-on-surface-variant);
-        font-family: var(--md-sys-typescale-body-large-font, inherit);
-        font-size: var(--md-sys-typescale-body-large-size, 16px);
-      }
-
-      /* A Material 3 filled icon button: a brand blue disc with the icon in white. */
-      .swap {
-        flex: none;
-        display: inline-flex;
-        align-items: center;
-        justify-content: center;
-        width: 48px;
-        height: 48px;
-        margin: 8px 0;
-        padding: 0;
-        border: none;
-        border-radius: var(--md-sys-shape-corner-full, 9999px);
-        background: ${brandBlue};
-        color: #fff;
-        cursor: pointer;
-        user-select: none;
-        -webkit-tap-highlight-color: transparent;
-        --toolkit-icon-size: 28px;
-        --toolkit-state-layer-color: var(--md-sys-color-on-primary, #fff);
-      }
-
-      .result {
-        min-width: 48px;
-        min-height: 48px;
-        max-width: 100%;
-        margin: 0;
-        padding: 0;
-        border: none;
-        border-radius: 8px;
-        background: none;
-        text-align: start;
-        overflow-wrap: anywhere;
-        cursor: pointer;
-        -webkit-tap-highlight-color: transparent;
-      }
-
-      .result[aria-disabled='true'] {
-        cursor: default;
-      }
-
-      .result-symbol {
-        margin-top: 4px;
-      }
-
-      .spacer {
-        flex: 1;
-      }
-
-      .hint {
-        align-self: stretch;
-        margin: 0;
-        text-align: center;
-      }
-
-      select:focus-visible,
-      .result:focus-visible {
-        outline: 2px solid var(--md-sys-color-primary, ${brandBlue});
-        outline-offset: 2px;
-      }
-
-      .visually-hidden {
-        position: absolute;
-        width: 1px;
-        height: 1px;
-        margin: -1px;
-        padding: 0;
-        overflow: hidden;
-        clip-path: inset(50%);
-        white-space: nowrap;
-        border: 0;
-      }
-    `,
-  ];
+  static override styles = [controlStyles, homeScreenStyles];
 
   @state() private selectedCategory = 0;
   @state() private fromIndex = 0;
@@ -291,16 +79,22 @@ export class HomeScreen extends LitElement {
   private inputText = INITIAL_INPUT;
   private announceTimer: ReturnType<typeof setTimeout> | undefined;
 
+  /** Where "Copied!" goes: the app's snack bars, provided by the root. */
+  @consume({ context: messengerContext }) private messenger: Messenger | undefined;
+
   constructor() {
     super();
     // Before the first render, so that the first frame already shows the first result.
     this.convert();
   }
 
+  /**
+   * The suite's text styles build a new object on every read: they are read once per screen into
+   * a sheet of its own, so that a keystroke's redraw has no style bindings to update.
+   */
   protected override createRenderRoot(): HTMLElement | DocumentFragment {
     const root = super.createRenderRoot();
-    // The suite's text styles build a new object on every read: read them once per screen into
-    // a sheet of its own, so that a keystroke's redraw has no style bindings to update.
+    // Not static styles (read at import): the reads start Inter loads, which want the font cache.
     const sheet = new CSSStyleSheet();
     sheet.replaceSync(`
       input { ${declarations(BrevantTextStyles.heading1)} color: ${brandBlueText}; }
@@ -330,18 +124,15 @@ export class HomeScreen extends LitElement {
     );
   }
 
-  /** The app bar's end actions: the info button, then the overflow menu at the end edge. */
-  private renderAppBarActions(): TemplateResult {
-    return html`<converter-menu slot="actions"></converter-menu>`;
-  }
-
   override render(): TemplateResult {
     const units = this.units;
     const from = units[this.fromIndex];
     const to = units[this.toIndex];
     const empty = this.result === '';
     return html`
-      <brevant-app-bar .title=${APP_NAME}>${this.renderAppBarActions()}</brevant-app-bar>
+      <brevant-app-bar .heading=${APP_NAME}>
+        <converter-menu slot="actions"></converter-menu>
+      </brevant-app-bar>
       <main>
         <category-strip
           .selected=${this.selectedCategory}
@@ -491,17 +282,7 @@ export class HomeScreen extends LitElement {
     } catch {
       // No clipboard on this platform: only the write is lost.
     }
-    this.findMessenger()?.show(COPIED_MESSAGE, COPIED_DURATION_MS);
-  }
-
-  /** The page's messenger: the first one in this screen's tree or in a tree around it. */
-  private findMessenger(): SnackBarMessenger | null {
-    let root = this.getRootNode() as Document | ShadowRoot;
-    for (;;) {
-      const messenger = root.querySelector('toolkit-snack-bar-messenger');
-      if (messenger || !(root instanceof ShadowRoot)) return messenger;
-      root = root.host.getRootNode() as Document | ShadowRoot;
-    }
+    this.messenger?.show(COPIED_MESSAGE, COPIED_DURATION_MS);
   }
 }
 

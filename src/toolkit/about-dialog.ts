@@ -1,7 +1,7 @@
 import '@material/web/button/text-button.js';
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
-import './modal-dialog-surface.js';
+import './dialog-surface.js';
 import { navigatorOf, requireNavigator } from './navigator-context.js';
 import { typescale } from './typescale.js';
 

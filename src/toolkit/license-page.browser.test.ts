@@ -97,7 +97,7 @@ describe('the licence page', () => {
     const closed = navigator.push(page);
     await page.updateComplete;
     const bar = page.shadowRoot?.querySelector('toolkit-top-app-bar');
-    expect(bar?.title).toBe('Licenses');
+    expect(bar?.heading).toBe('Licenses');
     await bar?.updateComplete;
 
     await userEvent.click(

@@ -162,7 +162,7 @@ export class LicensePage extends LitElement {
 
   protected override render() {
     return html`
-      <toolkit-top-app-bar back-button .title=${'Licenses'}></toolkit-top-app-bar>
+      <toolkit-top-app-bar back-button .heading=${'Licenses'}></toolkit-top-app-bar>
       <main class="content">
         <div class="header">
           <slot name="icon"></slot>

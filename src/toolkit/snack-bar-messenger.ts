@@ -1,6 +1,7 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { keyed } from 'lit/directives/keyed.js';
+import type { Messenger } from './snack-bar-messenger-context.js';
 import { typescale } from './typescale.js';
 
 /** How long a snack bar takes to leave before the next one comes. */
@@ -19,7 +20,7 @@ interface Message {
  * `--toolkit-snack-bar-shape`.
  */
 @customElement('toolkit-snack-bar-messenger')
-export class SnackBarMessenger extends LitElement {
+export class SnackBarMessenger extends LitElement implements Messenger {
   static override styles = css`
     :host {
       position: fixed;

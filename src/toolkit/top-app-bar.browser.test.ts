@@ -10,7 +10,7 @@ async function mount(
   options: { title?: string; backButton?: boolean; actions?: number; parent?: HTMLElement } = {},
 ): Promise<TopAppBar> {
   const bar = document.createElement('toolkit-top-app-bar');
-  bar.title = options.title ?? 'Title';
+  bar.heading = options.title ?? 'Title';
   bar.backButton = options.backButton ?? false;
   for (let i = 0; i < (options.actions ?? 0); i++) {
     const action = document.createElement('button');
@@ -95,11 +95,12 @@ describe('toolkit-top-app-bar', () => {
     navigator.dispose();
   });
 
-  it('makes the title property a level 1 heading', async () => {
+  it('makes its heading a level 1 heading, and not a tooltip', async () => {
     const bar = await mount({ title: 'About' });
     await expect
       .element(page.elementLocator(bar).getByRole('heading', { level: 1 }))
       .toHaveTextContent('About');
+    expect(bar.title).toBe('');
   });
 
   it('takes its colours and title font from its properties, which a page may set on it', async () => {

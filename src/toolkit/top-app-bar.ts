@@ -67,8 +67,8 @@ export class TopAppBar extends LitElement {
   ];
 
   /** Title text; an element slotted into `title` takes its place. */
-  // Set as a property (`.title=`): the HTML attribute of that name would also show as a tooltip.
-  @property() override title = '';
+  // Not `title`: that name is also the HTML attribute that shows as a tooltip.
+  @property() heading = '';
 
   /** Shows a back arrow at the start that runs one back action of the navigator above. */
   @property({ type: Boolean, attribute: 'back-button' }) backButton = false;
@@ -90,7 +90,7 @@ export class TopAppBar extends LitElement {
           }
         </div>
         <div class="title">
-          <slot name="title"><span role="heading" aria-level="1">${this.title}</span></slot>
+          <slot name="title"><span role="heading" aria-level="1">${this.heading}</span></slot>
         </div>
         <div class="actions"><slot name="actions"></slot></div>
       </header>

@@ -1,5 +1,6 @@
 import { expect } from '@playwright/test';
 import { categories } from '../../src/models/units.js';
+import type { TopAppBar } from '../../src/toolkit/top-app-bar.js';
 import { cutOff, doubleText, installProbes, settle } from './support/a11y-probes.js';
 import { test } from './support/quelmar-page.js';
 import { selectors } from './support/selectors.js';
@@ -50,8 +51,8 @@ test.describe('text at 200% in a 320 px window', () => {
       // A bar title that ends in an ellipsis is still there in full, as the page's heading.
       for (const banner of await page.getByRole('banner').all()) {
         const title = await banner.evaluate((header, appName) => {
-          const bar = (header.getRootNode() as ShadowRoot).host as HTMLElement;
-          return (bar.title || bar.querySelector(appName)?.textContent || '').trim();
+          const bar = (header.getRootNode() as ShadowRoot).host as TopAppBar;
+          return (bar.heading || bar.querySelector(appName)?.textContent || '').trim();
         }, selectors.appName);
         expect(title).not.toBe('');
         await expect(

@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
-import { BrevantTheme, argbToCss } from '../../src/brevant-theme/theme.js';
+import { argbToCss } from '../../src/brevant-theme/palette.js';
+import { BrevantTheme } from '../../src/brevant-theme/theme.js';
 import { test } from './support/quelmar-page.js';
 import { tags } from './support/selectors.js';
 

@@ -12,7 +12,7 @@ async function mount(theme: 'light' | 'dark', title = 'QUELMAR', actions = 0) {
   const host = document.createElement('div');
   applyTheme(host, BrevantTheme[theme]);
   const bar = document.createElement('brevant-app-bar');
-  bar.title = title;
+  bar.heading = title;
   for (let i = 0; i < actions; i++) {
     const action = document.createElement('button');
     action.slot = 'actions';
@@ -105,10 +105,11 @@ describe('brevant-app-bar', () => {
     expect(first.right).toBeLessThanOrEqual(second.left);
   });
 
-  it('reads as one level 1 heading with the title alone', async () => {
-    const { bar } = await mount('light');
+  it('reads as one level 1 heading with the title alone, and gives the bar no tooltip', async () => {
+    const { bar, toolbar } = await mount('light');
     const heading = page.elementLocator(bar).getByRole('heading', { level: 1 });
     await expect.element(heading).toHaveAccessibleName('QUELMAR');
+    expect([bar.title, toolbar.title]).toEqual(['', '']);
     expect(
       page
         .elementLocator(bar)

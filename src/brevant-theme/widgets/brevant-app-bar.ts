@@ -2,6 +2,7 @@ import { css, html, LitElement } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import '../../toolkit/top-app-bar.js';
 import { TopAppBar } from '../../toolkit/top-app-bar.js';
+import { paletteCss } from '../palette.js';
 
 /**
  * The suite's app bar: the "B" monogram and the app's name, centred, with the page's actions at
@@ -29,10 +30,10 @@ export class BrevantAppBar extends LitElement {
       width: 28px;
       height: 28px;
       border-radius: 6px;
-      background-color: rgb(255 255 255 / 0.2);
+      background-color: ${paletteCss.monogramTint};
       display: grid;
       place-items: center;
-      color: #fff;
+      color: ${paletteCss.white};
       font-size: 16px;
       font-weight: 800;
       line-height: 1;
@@ -45,15 +46,15 @@ export class BrevantAppBar extends LitElement {
   `;
 
   /** The app's name, shown after the monogram. */
-  // Set as a property (`.title=`): the HTML attribute of that name would also show as a tooltip.
-  @property() override title = '';
+  // Not `title`: that name is also the HTML attribute that shows as a tooltip.
+  @property() heading = '';
 
   protected override render() {
     return html`
       <toolkit-top-app-bar>
         <div slot="title" class="row" role="heading" aria-level="1">
           <span class="monogram" aria-hidden="true">B</span>
-          <span class="name">${this.title}</span>
+          <span class="name">${this.heading}</span>
         </div>
         <slot name="actions" slot="actions"></slot>
       </toolkit-top-app-bar>

@@ -1,5 +1,6 @@
 import { css, html, LitElement } from 'lit';
 import { customElement } from 'lit/decorators.js';
+import { paletteCss } from '../palette.js';
 
 /**
  * The suite's rounded, bordered panel. Fill, border and shadow come from the `--brevant-card-*`
@@ -14,9 +15,9 @@ export class BrevantCard extends LitElement {
       box-sizing: border-box;
       padding: 16px;
       border-radius: 16px;
-      border: 1px solid var(--brevant-card-border, #e5e7eb);
-      background-color: var(--brevant-card-fill, #fff);
-      box-shadow: var(--brevant-card-shadow, 0 2px 8px 0 rgb(0 0 0 / 0.0392));
+      border: 1px solid var(--brevant-card-border, ${paletteCss.lightBorder});
+      background-color: var(--brevant-card-fill, ${paletteCss.white});
+      box-shadow: var(--brevant-card-shadow, 0 2px 8px 0 ${paletteCss.cardShadow});
       transition:
         background-color var(--toolkit-theme-transition, 0s) ease,
         border-color var(--toolkit-theme-transition, 0s) ease,

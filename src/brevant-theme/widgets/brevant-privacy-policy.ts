@@ -3,7 +3,8 @@ import { customElement, property } from 'lit/decorators.js';
 import '@material/web/button/text-button.js';
 import '@material/web/ripple/ripple.js';
 import { BrevantMaker } from '../maker.js';
-import { brandBlue, legalPage, legalPageStyles, sections, type SectionText } from './legal-page.js';
+import { paletteCss } from '../palette.js';
+import { legalPage, legalPageStyles, sections, type SectionText } from './legal-page.js';
 import { typescale } from '../../toolkit/typescale.js';
 import { openLink } from './open-link.js';
 import type { SdkDisclosure } from './sdk-disclosure.js';
@@ -145,7 +146,7 @@ export class BrevantPrivacyPolicy extends LitElement {
       .card-title {
         ${typescale('title-small')}
         font-weight: 700;
-        color: var(--brevant-text-brand-blue, ${brandBlue});
+        color: var(--brevant-text-brand-blue, ${paletteCss.brandBlue});
         margin-block-end: 8px;
       }
 
@@ -185,13 +186,13 @@ export class BrevantPrivacyPolicy extends LitElement {
         border: 0;
         border-radius: 2px;
         background: none;
-        color: var(--brevant-text-brand-blue, ${brandBlue});
+        color: var(--brevant-text-brand-blue, ${paletteCss.brandBlue});
         font-size: 12px;
         line-height: 16px;
         text-decoration: underline;
         cursor: pointer;
-        --md-ripple-hover-color: ${brandBlue};
-        --md-ripple-pressed-color: ${brandBlue};
+        --md-ripple-hover-color: ${paletteCss.brandBlue};
+        --md-ripple-pressed-color: ${paletteCss.brandBlue};
       }
 
       /* A 48 tall touch area around the 16 tall text, without moving the text. */

@@ -27,7 +27,7 @@ describe.each(pages)('the frame of <$tag>', ({ tag, title, gapBeforeEnd }) => {
   it('has the toolkit app bar in legal navy with a white title and a back arrow', async () => {
     const { root } = await mountLegalPage(tag);
     const bar = root.querySelector('toolkit-top-app-bar');
-    expect(bar?.title).toBe(title);
+    expect(bar?.heading).toBe(title);
     expect(bar?.backButton).toBe(true);
     const style = getComputedStyle(bar as Element);
     expect(rgba(style.backgroundColor)).toEqual(navy);

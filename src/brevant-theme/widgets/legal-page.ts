@@ -1,6 +1,7 @@
-import { css, html, unsafeCSS, type TemplateResult } from 'lit';
+import { css, html, type TemplateResult } from 'lit';
 import '../../toolkit/top-app-bar.js';
 import { typescale } from '../../toolkit/typescale.js';
+import { paletteCss } from '../palette.js';
 
 /**
  * The frame that the suite's legal pages share: a navy app bar with a back arrow over a scrolling
@@ -8,8 +9,6 @@ import { typescale } from '../../toolkit/typescale.js';
  * scale of the theme in force, read through its CSS properties only, so that a switch between
  * light and dark restyles the page; the suite's fixed colours stay as they are.
  */
-
-export const brandBlue = unsafeCSS('#2196f3');
 
 export const legalPageStyles = css`
   :host {
@@ -21,8 +20,8 @@ export const legalPageStyles = css`
 
   toolkit-top-app-bar {
     flex: none;
-    --toolkit-app-bar-background: #1a2b4d;
-    --toolkit-app-bar-foreground: #ffffff;
+    --toolkit-app-bar-background: ${paletteCss.legalNavy};
+    --toolkit-app-bar-foreground: ${paletteCss.white};
   }
 
   .body {
@@ -59,7 +58,7 @@ export const legalPageStyles = css`
 
   .app-name {
     ${typescale('title-medium')}
-    color: var(--brevant-text-brand-blue, ${brandBlue});
+    color: var(--brevant-text-brand-blue, ${paletteCss.brandBlue});
     margin-block-end: 4px;
     /* An empty app name still leaves the blank before "by". */
     white-space: pre-wrap;
@@ -67,7 +66,7 @@ export const legalPageStyles = css`
 
   .updated {
     ${typescale('body-small')}
-    color: #9e9e9e;
+    color: ${paletteCss.grey500};
     margin-block-end: 24px;
   }
 
@@ -120,7 +119,7 @@ export function sections(texts: readonly SectionText[]): TemplateResult[] {
  */
 export function legalPage(title: string, appName: string, content: unknown): TemplateResult {
   return html`
-    <toolkit-top-app-bar back-button .title=${title}>
+    <toolkit-top-app-bar back-button .heading=${title}>
       <span slot="title">${title}</span>
     </toolkit-top-app-bar>
     <main class="body" tabindex="0">

@@ -48,5 +48,5 @@ export const selectors = {
 
 /** The built files that load on demand, by the names the build gives them. */
 export const chunks = {
-  aboutDialog: '**/assets/brevant-about-dialog-*.js',
+  aboutDialog: '**/assets/about-dialog-api-*.js',
 } as const;

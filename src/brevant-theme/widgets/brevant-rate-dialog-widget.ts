@@ -6,9 +6,10 @@ import { LitElement, css, html } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { unsafeSVG } from 'lit/directives/unsafe-svg.js';
 import { requireComponent } from '../../platform/registry.js';
-import '../../toolkit/modal-dialog-surface.js';
+import '../../toolkit/dialog-surface.js';
 import { navigatorOf } from '../../toolkit/navigator-context.js';
-import { BrevantRateDialog } from './brevant-rate-dialog.js';
+import { paletteCss } from '../palette.js';
+import { markAsRated } from './rate-dialog-store.js';
 
 const star = unsafeSVG(starIcon);
 
@@ -26,8 +27,8 @@ function storeLinks(packageName: string): [storeApp: URL, web: URL] {
  * The rate prompt. In automatic mode only its buttons close it; in manual mode a tap outside and
  * the back action do too (the opener tells the navigator which).
  */
-@customElement('rate-dialog-widget')
-export class RateDialogWidget extends LitElement {
+@customElement('brevant-rate-dialog-widget')
+export class BrevantRateDialogWidget extends LitElement {
   static override styles = css`
     :host {
       display: block;
@@ -36,7 +37,7 @@ export class RateDialogWidget extends LitElement {
       --_body-color: var(--brevant-body-text-color, #1d1b20);
     }
     md-icon {
-      color: #ffc107;
+      color: ${paletteCss.amber500};
       flex: none;
     }
     .title {
@@ -97,10 +98,10 @@ export class RateDialogWidget extends LitElement {
       white-space: normal;
     }
     md-text-button {
-      --md-text-button-label-text-color: #757575;
-      --md-text-button-hover-label-text-color: #757575;
-      --md-text-button-focus-label-text-color: #757575;
-      --md-text-button-pressed-label-text-color: #757575;
+      --md-text-button-label-text-color: ${paletteCss.grey600};
+      --md-text-button-hover-label-text-color: ${paletteCss.grey600};
+      --md-text-button-focus-label-text-color: ${paletteCss.grey600};
+      --md-text-button-pressed-label-text-color: ${paletteCss.grey600};
     }
     md-filled-button {
       margin-inline-start: auto;
@@ -178,13 +179,13 @@ export class RateDialogWidget extends LitElement {
    */
   private async rateNow(): Promise<void> {
     await this.openPlayStore();
-    await BrevantRateDialog.markAsRated();
+    await markAsRated();
     if (this.isConnected) navigatorOf(this)?.close(this);
   }
 }
 
 declare global {
   interface HTMLElementTagNameMap {
-    'rate-dialog-widget': RateDialogWidget;
+    'brevant-rate-dialog-widget': BrevantRateDialogWidget;
   }
 }

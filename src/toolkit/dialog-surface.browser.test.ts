@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { ModalDialogSurface } from './modal-dialog-surface.js';
+import { DialogSurface } from './dialog-surface.js';
 import { ToolkitNavigator } from './navigator/navigator.js';
 
 let nav: ToolkitNavigator | undefined;
@@ -8,14 +8,11 @@ let nav: ToolkitNavigator | undefined;
 const sentence = 'Your rating helps us improve and keeps it free for everyone. ';
 
 /** A surface with a headline, `text` and two actions, shown as a dialog. */
-async function showSurface(
-  text: string,
-  headline = 'Enjoying QUELMAR?',
-): Promise<ModalDialogSurface> {
+async function showSurface(text: string, headline = 'Enjoying QUELMAR?'): Promise<DialogSurface> {
   nav = new ToolkitNavigator();
   nav.append(document.createElement('div'));
   document.body.append(nav);
-  const surface = new ModalDialogSurface();
+  const surface = new DialogSurface();
   surface.innerHTML = `<span slot="headline">${headline}</span><p>${text}</p>
     <button slot="actions">Later</button><button slot="actions">Rate Now</button>`;
   void nav.showDialog(surface, { label: 'Rate' });
@@ -24,7 +21,7 @@ async function showSurface(
   return surface;
 }
 
-function part(surface: ModalDialogSurface, name: string): HTMLElement {
+function part(surface: DialogSurface, name: string): HTMLElement {
   const found = surface.shadowRoot?.querySelector<HTMLElement>(`.${name}`);
   if (!found) throw new Error(`no ${name}`);
   return found;

@@ -11,7 +11,7 @@ import { typescale } from './typescale.js';
  * focus handling and the dialog role.
  */
 @customElement('toolkit-dialog-surface')
-export class ModalDialogSurface extends LitElement {
+export class DialogSurface extends LitElement {
   static override styles = css`
     :host {
       display: flex;
@@ -104,6 +104,6 @@ export class ModalDialogSurface extends LitElement {
 
 declare global {
   interface HTMLElementTagNameMap {
-    'toolkit-dialog-surface': ModalDialogSurface;
+    'toolkit-dialog-surface': DialogSurface;
   }
 }

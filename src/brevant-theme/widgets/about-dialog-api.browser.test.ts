@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import type { AboutDialog } from '../../toolkit/about-dialog.js';
 import { FakeNavigator } from '../../toolkit/testing/fake-navigator.js';
-import { BrevantAboutDialog } from './brevant-about-dialog.js';
+import { BrevantAboutDialog } from './about-dialog-api.js';
+import type { BrevantSuiteIcon } from './brevant-suite-icon.js';
 
 let navigator: FakeNavigator;
 
@@ -35,25 +36,47 @@ it('fills the standard about dialog with the app identity and the suite notice',
   expect(navigator.opened[0]?.options?.blocksBack).toBeFalsy();
 });
 
-it('draws the suite icon: a 48 square of radius 12 on the blue gradient with a white "B"', async () => {
-  const icon = (await show()).querySelector<HTMLElement>('[slot="icon"]');
-  const style = getComputedStyle(icon as HTMLElement);
+/** The dialog's own icon, or a copy of it such as the licence page puts on top. */
+const icons: [string, (icon: BrevantSuiteIcon) => Promise<BrevantSuiteIcon>][] = [
+  ['the dialog', async (icon) => icon],
+  [
+    'a copy of it',
+    async (icon) => {
+      const copy = icon.cloneNode(true) as BrevantSuiteIcon;
+      navigator.home.append(copy);
+      await copy.updateComplete;
+      return copy;
+    },
+  ],
+];
 
-  expect(icon?.textContent?.trim()).toBe('B');
-  expect([style.width, style.height, style.borderRadius]).toEqual(['48px', '48px', '12px']);
-  expect(style.backgroundImage).toBe(
-    'linear-gradient(to right bottom, rgb(33, 150, 243), rgb(13, 71, 161))',
-  );
-  expect([style.color, style.fontSize, style.fontWeight]).toEqual([
-    'rgb(255, 255, 255)',
-    '24px',
-    '800',
-  ]);
-});
+it.each(icons)(
+  '%s draws the suite icon: a 48 square of radius 12 on the blue gradient with a white "B"',
+  async (_case, take) => {
+    const shown = (await show()).querySelector<BrevantSuiteIcon>('[slot="icon"]');
+    if (!shown) throw new Error('no icon');
+    await shown.updateComplete;
+    const icon = await take(shown);
+    const style = getComputedStyle(icon);
+
+    expect(icon.shadowRoot?.textContent?.trim()).toBe('B');
+    expect([style.width, style.height, style.borderRadius]).toEqual(['48px', '48px', '12px']);
+    expect(style.backgroundImage).toBe(
+      'linear-gradient(to right bottom, rgb(33, 150, 243), rgb(13, 71, 161))',
+    );
+    expect([style.color, style.fontSize, style.fontWeight]).toEqual([
+      'rgb(255, 255, 255)',
+      '24px',
+      '800',
+    ]);
+  },
+);
 
 it('puts the description 16 below the header and the suite line 8 below it, in label grey', async () => {
   const dialog = await show();
-  const [description, suite] = [...dialog.querySelectorAll('p')];
+  const details = dialog.querySelector('brevant-about-details');
+  await details?.updateComplete;
+  const [description, suite] = [...(details?.shadowRoot?.querySelectorAll('p') ?? [])];
   const header = dialog.shadowRoot?.querySelector('.header')?.getBoundingClientRect();
 
   expect(description?.textContent?.trim()).toBe('Takes notes.');

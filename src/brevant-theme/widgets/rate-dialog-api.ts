@@ -1,10 +1,6 @@
 import { requireComponent } from '../../platform/registry.js';
 import { requireNavigator } from '../../toolkit/navigator-context.js';
-
-/** How many times the app has started (integer). */
-export const LAUNCH_COUNT_KEY = 'brevant_launch_count';
-/** Whether the user has pressed "Rate Now" (boolean). */
-export const HAS_RATED_KEY = 'brevant_has_rated';
+import { HAS_RATED_KEY, LAUNCH_COUNT_KEY, markAsRated } from './rate-dialog-store.js';
 
 /**
  * The suite's prompt to rate the app in the Play Store: shown at every start from the second on
@@ -33,9 +29,7 @@ export const BrevantRateDialog = Object.freeze({
   },
 
   /** Records that the user has rated the app. */
-  async markAsRated(): Promise<void> {
-    await requireComponent('preferenceStore').setBool(HAS_RATED_KEY, true);
-  },
+  markAsRated,
 });
 
 async function showPrompt(
@@ -46,10 +40,10 @@ async function showPrompt(
 ): Promise<void> {
   if (!context.isConnected) return;
   // Most launches never show the prompt, so its element is loaded only when it is shown.
-  const { RateDialogWidget } = await import('./rate-dialog-widget.js');
+  const { BrevantRateDialogWidget } = await import('./brevant-rate-dialog-widget.js');
   if (!context.isConnected) return;
   const navigator = requireNavigator(context);
-  const dialog = new RateDialogWidget();
+  const dialog = new BrevantRateDialogWidget();
   dialog.packageName = packageName;
   dialog.appName = appName;
   dialog.isManual = isManual;

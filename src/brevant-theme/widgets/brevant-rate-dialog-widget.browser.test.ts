@@ -7,8 +7,8 @@ import {
   installPlatform,
 } from '../../platform/testing/fake-platform.js';
 import { FakeNavigator } from '../../toolkit/testing/fake-navigator.js';
-import { HAS_RATED_KEY } from './brevant-rate-dialog.js';
-import { RateDialogWidget } from './rate-dialog-widget.js';
+import { HAS_RATED_KEY } from './rate-dialog-store.js';
+import { BrevantRateDialogWidget } from './brevant-rate-dialog-widget.js';
 
 const STORE_APP_LINK = 'market://details?id=com.example.notes';
 const WEB_LINK = 'https://play.google.com/store/apps/details?id=com.example.notes';
@@ -40,9 +40,9 @@ afterEach(() => {
 async function openDialog(
   launcher: FakeUrlLauncher | undefined,
   { isManual = false, appName = 'Acme Notes' } = {},
-): Promise<RateDialogWidget> {
+): Promise<BrevantRateDialogWidget> {
   uninstall = installPlatform({ preferenceStore: store, urlLauncher: launcher });
-  const dialog = new RateDialogWidget();
+  const dialog = new BrevantRateDialogWidget();
   dialog.packageName = 'com.example.notes';
   dialog.appName = appName;
   dialog.isManual = isManual;
@@ -55,17 +55,17 @@ async function openDialog(
 }
 
 function part<K extends keyof HTMLElementTagNameMap>(
-  dialog: RateDialogWidget,
+  dialog: BrevantRateDialogWidget,
   selector: K,
 ): HTMLElementTagNameMap[K];
-function part(dialog: RateDialogWidget, selector: string): HTMLElement;
-function part(dialog: RateDialogWidget, selector: string): HTMLElement {
+function part(dialog: BrevantRateDialogWidget, selector: string): HTMLElement;
+function part(dialog: BrevantRateDialogWidget, selector: string): HTMLElement {
   const found = dialog.shadowRoot?.querySelector<HTMLElement>(selector);
   if (!found) throw new Error(`No ${selector} in the dialog.`);
   return found;
 }
 
-const isOpen = (dialog: RateDialogWidget) => navigator.stack.includes(dialog);
+const isOpen = (dialog: BrevantRateDialogWidget) => navigator.stack.includes(dialog);
 
 describe('Rate Now', () => {
   it.each([

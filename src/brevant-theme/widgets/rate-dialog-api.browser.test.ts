@@ -3,8 +3,9 @@ import { MissingComponentError } from '../../platform/registry.js';
 import { PreferenceTypeError } from '../../platform/preference-store.js';
 import { FakePreferenceStore, installPlatform } from '../../platform/testing/fake-platform.js';
 import { FakeNavigator } from '../../toolkit/testing/fake-navigator.js';
-import { BrevantRateDialog, HAS_RATED_KEY, LAUNCH_COUNT_KEY } from './brevant-rate-dialog.js';
-import { RateDialogWidget } from './rate-dialog-widget.js';
+import { BrevantRateDialog } from './rate-dialog-api.js';
+import { HAS_RATED_KEY, LAUNCH_COUNT_KEY } from './rate-dialog-store.js';
+import { BrevantRateDialogWidget } from './brevant-rate-dialog-widget.js';
 
 const APP = 'Acme Notes';
 const PACKAGE = 'com.example.notes';
@@ -29,9 +30,9 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve));
 }
 
-function shownDialog(): RateDialogWidget | undefined {
+function shownDialog(): BrevantRateDialogWidget | undefined {
   const route = navigator.opened.at(-1);
-  return route?.element instanceof RateDialogWidget ? route.element : undefined;
+  return route?.element instanceof BrevantRateDialogWidget ? route.element : undefined;
 }
 
 /** Starts a launch check and waits until it has either finished or opened its prompt. */

@@ -1,0 +1,210 @@
+import { css } from 'lit';
+import { paletteCss } from '../brevant-theme/palette.js';
+
+/** The converter screen's layout and controls; its text styles come per screen, from the suite. */
+export const homeScreenStyles = css`
+  :host {
+    display: flex;
+    flex-direction: column;
+    height: 100%;
+    min-height: 0;
+    box-sizing: border-box;
+    background: var(--toolkit-page-background, var(--md-sys-color-surface));
+    color: var(--md-sys-color-on-surface);
+  }
+
+  main {
+    flex: 1;
+    min-height: 0;
+    display: flex;
+    flex-direction: column;
+  }
+
+  category-strip {
+    flex: none;
+  }
+
+  .content {
+    flex: 1;
+    min-height: 0;
+    display: flex;
+    flex-direction: column;
+    padding: 20px;
+    overflow-y: auto;
+  }
+
+  .column {
+    flex: 1 0 auto;
+    display: flex;
+    flex-direction: column;
+    align-items: center;
+    width: 100%;
+    /* On a wide screen the column keeps a phone's reading width, centred. */
+    max-width: 560px;
+    margin-inline: auto;
+  }
+
+  brevant-card {
+    align-self: stretch;
+  }
+
+  .card-column {
+    display: flex;
+    flex-direction: column;
+    align-items: flex-start;
+  }
+
+  .label {
+    margin-bottom: 8px;
+  }
+
+  .dropdown {
+    position: relative;
+    align-self: stretch;
+    display: flex;
+    align-items: center;
+  }
+
+  select {
+    appearance: none;
+    width: 100%;
+    min-height: 48px;
+    margin: 0;
+    padding: 0 32px 0 0;
+    border: none;
+    border-radius: 4px;
+    background: transparent;
+    color: inherit;
+    font-family: var(--md-sys-typescale-title-medium-font, inherit);
+    font-size: var(--md-sys-typescale-title-medium-size, 16px);
+    font-weight: var(--md-sys-typescale-title-medium-weight, 500);
+    /* Long unit names under zoomed text wrap instead of being cut short. */
+    white-space: normal;
+    overflow-wrap: anywhere;
+    cursor: pointer;
+  }
+
+  select option {
+    background: var(--toolkit-card-color, var(--md-sys-color-surface));
+    color: var(--md-sys-color-on-surface);
+  }
+
+  .dropdown .icon {
+    position: absolute;
+    inset-inline-end: 0;
+    pointer-events: none;
+    color: var(--md-sys-color-on-surface-variant);
+  }
+
+  .entry {
+    align-self: stretch;
+    display: flex;
+    align-items: baseline;
+    gap: 8px;
+    /* The theme's inner spacing of an input field. */
+    padding: 14px 16px;
+    border-radius: 12px;
+    cursor: text;
+  }
+
+  /* No border in any state; only keyboard users, who have no caret to follow, get a ring. */
+  .entry:has(input:focus-visible):not(.pointer-focus) {
+    outline: 2px solid var(--md-sys-color-primary, ${paletteCss.brandBlue});
+  }
+
+  input {
+    flex: 1;
+    min-width: 0;
+    min-height: 48px;
+    margin: 0;
+    padding: 0;
+    border: none;
+    outline: none;
+    background: transparent;
+    caret-color: ${paletteCss.brandBlue};
+  }
+
+  input::placeholder {
+    color: var(--md-sys-color-on-surface-variant);
+    opacity: 1;
+  }
+
+  .suffix {
+    flex: none;
+    color: var(--md-sys-color-on-surface-variant);
+    font-family: var(--md-sys-typescale-body-large-font, inherit);
+    font-size: var(--md-sys-typescale-body-large-size, 16px);
+  }
+
+  /* A Material 3 filled icon button: a brand blue disc with the icon in white. */
+  .swap {
+    flex: none;
+    display: inline-flex;
+    align-items: center;
+    justify-content: center;
+    width: 48px;
+    height: 48px;
+    margin: 8px 0;
+    padding: 0;
+    border: none;
+    border-radius: var(--md-sys-shape-corner-full, 9999px);
+    background: ${paletteCss.brandBlue};
+    color: ${paletteCss.white};
+    cursor: pointer;
+    user-select: none;
+    -webkit-tap-highlight-color: transparent;
+    --toolkit-icon-size: 28px;
+    --toolkit-state-layer-color: var(--md-sys-color-on-primary, ${paletteCss.white});
+  }
+
+  .result {
+    min-width: 48px;
+    min-height: 48px;
+    max-width: 100%;
+    margin: 0;
+    padding: 0;
+    border: none;
+    border-radius: 8px;
+    background: none;
+    text-align: start;
+    overflow-wrap: anywhere;
+    cursor: pointer;
+    -webkit-tap-highlight-color: transparent;
+  }
+
+  .result[aria-disabled='true'] {
+    cursor: default;
+  }
+
+  .result-symbol {
+    margin-top: 4px;
+  }
+
+  .spacer {
+    flex: 1;
+  }
+
+  .hint {
+    align-self: stretch;
+    margin: 0;
+    text-align: center;
+  }
+
+  select:focus-visible,
+  .result:focus-visible {
+    outline: 2px solid var(--md-sys-color-primary, ${paletteCss.brandBlue});
+    outline-offset: 2px;
+  }
+
+  .visually-hidden {
+    position: absolute;
+    width: 1px;
+    height: 1px;
+    margin: -1px;
+    padding: 0;
+    overflow: hidden;
+    clip-path: inset(50%);
+    white-space: nowrap;
+    border: 0;
+  }
+`;
