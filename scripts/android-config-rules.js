@@ -12,11 +12,11 @@
  * policy (script-src 'self', build/csp.ts) refuses, so every plugin would fail without a word.
  * androidx.webkit (WebViewFeatureInternal) asks the WebView for the boundary feature
  * "DOCUMENT_START_SCRIPT:1". Chromium gave the feature that name in "[WebView] Rename to
- * DocumentStartJavaScript" (android_webview/support_library/boundary_interfaces, Cr-Commit-Position
- * refs/heads/master@{#777493}, in Chromium 85); the Chromium 84 WebView offered the feature to
- * debug builds only (Features.DEV_SUFFIX in support_lib_glue/SupportLibWebViewChromiumFactory.java).
- * Below this version Capacitor loads server.errorPath instead of the app
- * (Bridge.isMinimumWebViewInstalled()).
+ * DocumentStartJavaScript" (android_webview/support_library/boundary_interfaces,
+ * Cr-Commit-Position refs/heads/master@{#777493}, in Chromium 85); the Chromium 84 WebView
+ * offered the feature to debug builds only (Features.DEV_SUFFIX in
+ * android_webview/support_library/java/.../SupportLibWebViewChromiumFactory.java). Below this
+ * version Capacitor loads server.errorPath instead of the app (Bridge.isMinimumWebViewInstalled()).
  */
 export const MIN_WEBVIEW_VERSION = 85;
 
