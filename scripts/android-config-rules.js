@@ -1,0 +1,144 @@
+// What the committed Android project and the Capacitor config must say, as pure checks over the
+// files' texts (scripts/check-android-config.js reads the files). Each check returns the problems
+// it finds, as sentences; none means the file says what it must.
+
+/**
+ * The oldest Android System WebView (Chromium major version) the app accepts: the first that can
+ * take the app's bridge as a document-start script. Capacitor's Bridge.loadWebView() calls
+ * WebViewCompat.addDocumentStartJavaScript() only when
+ * WebViewFeature.isFeatureSupported(DOCUMENT_START_SCRIPT); on any other WebView, JSInjector
+ * writes the bridge into the page as an inline <script> (@capacitor/android 7,
+ * capacitor/src/main/java/com/getcapacitor/Bridge.java and JSInjector.java), which the page's
+ * policy (script-src 'self', build/csp.ts) refuses, so every plugin would fail without a word.
+ * androidx.webkit (WebViewFeatureInternal) asks the WebView for the boundary feature
+ * "DOCUMENT_START_SCRIPT:1". Chromium gave the feature that name in "[WebView] Rename to
+ * DocumentStartJavaScript" (android_webview/support_library/boundary_interfaces,
+ * Cr-Commit-Position refs/heads/master@{#777493}, in Chromium 85); the Chromium 84 WebView
+ * offered the feature to debug builds only (Features.DEV_SUFFIX in
+ * android_webview/support_library/java/.../SupportLibWebViewChromiumFactory.java). Below this
+ * version Capacitor loads server.errorPath instead of the app (Bridge.isMinimumWebViewInstalled()).
+ */
+export const MIN_WEBVIEW_VERSION = 85;
+
+/**
+ * The SharedPreferences file of the preference store: Capacitor Preferences opens
+ * getSharedPreferences(group) with the default group "CapacitorStorage"
+ * (@capacitor/preferences, android/.../PreferencesConfiguration.java), and Android keeps it as
+ * shared_prefs/<group>.xml. The app stores its two values there and nothing else.
+ */
+export const PREFERENCES_GROUP = 'CapacitorStorage';
+
+const BACKUP_RULES = '@xml/backup_rules';
+const DATA_EXTRACTION_RULES = '@xml/data_extraction_rules';
+
+/** The only thing backed up or moved to a new device: the preference store's file. */
+const KEPT_RULE = `include sharedpref ${PREFERENCES_GROUP}.xml`;
+
+/**
+ * The WebView floor and the page shown below it, in a Capacitor config (the project's own or the
+ * copy that `cap sync` writes into the Android assets).
+ */
+export function webViewFloorProblems(configText, where) {
+  const config = parseJson(configText);
+  if (!config) return [`${where} is missing or not JSON`];
+  const problems = [];
+  const floor = config.android?.minWebViewVersion;
+  if (floor !== MIN_WEBVIEW_VERSION) {
+    problems.push(
+      `${where}: android.minWebViewVersion is ${floor}, not ${MIN_WEBVIEW_VERSION} (the first ` +
+        'WebView that takes the bridge as a document-start script)',
+    );
+  }
+  if (typeof config.server?.errorPath !== 'string' || !config.server.errorPath) {
+    problems.push(`${where}: no server.errorPath, so an older WebView would only log a line`);
+  }
+  return problems;
+}
+
+/** The page an older WebView shows instead of the app: present, and running nothing. */
+export function errorPageProblems(pageText, where) {
+  if (pageText === undefined) return [`${where} is missing`];
+  return /<script\b/i.test(pageText) ? [`${where} has a script`] : [];
+}
+
+/** The application element of AndroidManifest.xml: backup rules named, no file provider. */
+export function manifestProblems(manifestText) {
+  const application = /<application\b[^>]*>/s.exec(manifestText)?.[0];
+  if (!application) return ['AndroidManifest.xml has no <application> element'];
+  const problems = [];
+  const attribute = (name) => new RegExp(`\\bandroid:${name}="([^"]*)"`).exec(application)?.[1];
+  if (attribute('allowBackup') === 'true') {
+    if (attribute('fullBackupContent') !== BACKUP_RULES) {
+      problems.push(
+        `backups on Android 11 and older need android:fullBackupContent="${BACKUP_RULES}"`,
+      );
+    }
+    if (attribute('dataExtractionRules') !== DATA_EXTRACTION_RULES) {
+      problems.push(
+        `backups on Android 12 and newer need android:dataExtractionRules="${DATA_EXTRACTION_RULES}"`,
+      );
+    }
+  }
+  if (/<provider\b/.test(manifestText)) {
+    problems.push('AndroidManifest.xml declares a <provider>, yet the app shares no files');
+  }
+  return problems;
+}
+
+/**
+ * A backup rules file: each of its sections (full-backup-content, or cloud-backup and
+ * device-transfer) keeps the preference store's file and nothing else.
+ */
+export function backupRuleProblems(rulesText, sections, where) {
+  if (rulesText === undefined) return [`${where} is missing`];
+  return sections.flatMap((section) => {
+    const body = new RegExp(`<${section}\\b[^>]*>(.*?)</${section}>`, 's').exec(
+      withoutComments(rulesText),
+    )?.[1];
+    if (body === undefined) return [`${where} has no <${section}>`];
+    const rules = [...body.matchAll(/<(include|exclude)\b([^>]*)\/>/g)].map(
+      ([, kind, attributes]) =>
+        `${kind} ${/\bdomain="([^"]*)"/.exec(attributes)?.[1]} ${/\bpath="([^"]*)"/.exec(attributes)?.[1]}`,
+    );
+    return rules.length === 1 && rules[0] === KEPT_RULE
+      ? []
+      : [
+          `${where} <${section}> must hold only "${KEPT_RULE}", not: ${rules.join('; ') || 'nothing'}`,
+        ];
+  });
+}
+
+/**
+ * The preference store's file name holds while the installed plugin's default group is the one
+ * named in the rules and the app never picks another group.
+ */
+export function preferencesFileProblems(pluginConfigSource, appSources) {
+  const group = /DEFAULTS\.group\s*=\s*"([^"]*)"/.exec(pluginConfigSource ?? '')?.[1];
+  const problems = [];
+  if (group !== PREFERENCES_GROUP) {
+    problems.push(
+      `Capacitor Preferences' default group is ${group}, not ${PREFERENCES_GROUP}: the backup ` +
+        'rules name the wrong file',
+    );
+  }
+  for (const [path, source] of appSources) {
+    if (/\bPreferences\.configure\(/.test(source)) {
+      problems.push(
+        `${path} picks a Preferences group of its own: the backup rules name another file`,
+      );
+    }
+  }
+  return problems;
+}
+
+function parseJson(text) {
+  try {
+    return text === undefined ? undefined : JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function withoutComments(xml) {
+  return xml.replace(/<!--.*?-->/gs, '');
+}

@@ -1,0 +1,163 @@
+import { describe, expect, it } from 'vitest';
+import {
+  MIN_WEBVIEW_VERSION,
+  backupRuleProblems,
+  errorPageProblems,
+  manifestProblems,
+  preferencesFileProblems,
+  webViewFloorProblems,
+} from './android-config-rules.js';
+
+const KEEP_PREFERENCES = '<include domain="sharedpref" path="CapacitorStorage.xml" />';
+
+function config(android: object, server: object = { errorPath: 'update-webview.html' }): string {
+  return JSON.stringify({ appId: 'com.example', server, android });
+}
+
+function manifest(applicationAttributes: string, children = ''): string {
+  return `<manifest xmlns:android="http://schemas.android.com/apk/res/android">
+    <application ${applicationAttributes}>${children}</application>
+  </manifest>`;
+}
+
+const BACKUP_RULES_NAMED =
+  'android:allowBackup="true" android:fullBackupContent="@xml/backup_rules" ' +
+  'android:dataExtractionRules="@xml/data_extraction_rules"';
+
+describe('webViewFloorProblems', () => {
+  it.each([
+    {
+      case: 'the floor and the page below it',
+      text: config({ minWebViewVersion: MIN_WEBVIEW_VERSION }),
+      count: 0,
+    },
+    { case: "Capacitor's default floor", text: config({}), count: 1 },
+    {
+      case: 'a lower floor',
+      text: config({ minWebViewVersion: MIN_WEBVIEW_VERSION - 1 }),
+      count: 1,
+    },
+    {
+      case: 'the floor as a string',
+      text: config({ minWebViewVersion: String(MIN_WEBVIEW_VERSION) }),
+      count: 1,
+    },
+    {
+      case: 'no page below the floor',
+      text: config({ minWebViewVersion: MIN_WEBVIEW_VERSION }, {}),
+      count: 1,
+    },
+    { case: 'a config that is not JSON', text: '{ android: {} }', count: 1 },
+    { case: 'no config at all', text: undefined, count: 1 },
+  ])('$case: $count problem(s)', ({ text, count }) => {
+    expect(webViewFloorProblems(text, 'config')).toHaveLength(count);
+  });
+});
+
+describe('errorPageProblems', () => {
+  it.each([
+    { case: 'a page of text', text: '<html><body><p>Update</p></body></html>', count: 0 },
+    { case: 'a page with a script', text: '<html><SCRIPT src="x.js"></SCRIPT></html>', count: 1 },
+    { case: 'no page', text: undefined, count: 1 },
+  ])('$case: $count problem(s)', ({ text, count }) => {
+    expect(errorPageProblems(text, 'page')).toHaveLength(count);
+  });
+});
+
+describe('manifestProblems', () => {
+  it.each([
+    { case: 'backups with both rule files', text: manifest(BACKUP_RULES_NAMED), count: 0 },
+    { case: 'no backups at all', text: manifest('android:allowBackup="false"'), count: 0 },
+    { case: 'backups without rules', text: manifest('android:allowBackup="true"'), count: 2 },
+    {
+      case: 'backups with the Android 11 rules only',
+      text: manifest('android:allowBackup="true" android:fullBackupContent="@xml/backup_rules"'),
+      count: 1,
+    },
+    {
+      case: 'a file provider',
+      text: manifest(
+        BACKUP_RULES_NAMED,
+        '<provider android:name="androidx.core.content.FileProvider" android:exported="false" />',
+      ),
+      count: 1,
+    },
+    { case: 'no application element', text: '<manifest />', count: 1 },
+  ])('$case: $count problem(s)', ({ text, count }) => {
+    expect(manifestProblems(text)).toHaveLength(count);
+  });
+});
+
+describe('backupRuleProblems', () => {
+  const fullBackup = (body: string) => `<full-backup-content>${body}</full-backup-content>`;
+  const extraction = (cloud: string, transfer: string) =>
+    `<data-extraction-rules><cloud-backup>${cloud}</cloud-backup>` +
+    `<device-transfer>${transfer}</device-transfer></data-extraction-rules>`;
+
+  it.each([
+    { case: 'the preference file only', text: fullBackup(KEEP_PREFERENCES), count: 0 },
+    {
+      case: 'the preference file, other rules only in a comment',
+      text: fullBackup(`<!-- <include domain="file" path="." /> -->${KEEP_PREFERENCES}`),
+      count: 0,
+    },
+    { case: 'no rules, so everything', text: fullBackup(''), count: 1 },
+    {
+      case: 'the font cache as well',
+      text: fullBackup(`${KEEP_PREFERENCES}<include domain="file" path="." />`),
+      count: 1,
+    },
+    {
+      case: 'everything but the font cache, which backs up the WebView data',
+      text: fullBackup('<exclude domain="file" path="fonts" />'),
+      count: 1,
+    },
+    {
+      case: 'every SharedPreferences file',
+      text: fullBackup('<include domain="sharedpref" path="." />'),
+      count: 1,
+    },
+    { case: 'no section', text: '<full-backup-content/>', count: 1 },
+    { case: 'no file', text: undefined, count: 1 },
+  ])('full-backup-content, $case: $count problem(s)', ({ text, count }) => {
+    expect(backupRuleProblems(text, ['full-backup-content'], 'rules')).toHaveLength(count);
+  });
+
+  it.each([
+    {
+      case: 'both sections keep the file only',
+      cloud: KEEP_PREFERENCES,
+      transfer: KEEP_PREFERENCES,
+      count: 0,
+    },
+    { case: 'a device transfer of everything', cloud: KEEP_PREFERENCES, transfer: '', count: 1 },
+    { case: 'a cloud backup of everything', cloud: '', transfer: KEEP_PREFERENCES, count: 1 },
+  ])('data-extraction-rules, $case: $count problem(s)', ({ cloud, transfer, count }) => {
+    expect(
+      backupRuleProblems(extraction(cloud, transfer), ['cloud-backup', 'device-transfer'], 'rules'),
+    ).toHaveLength(count);
+  });
+});
+
+describe('preferencesFileProblems', () => {
+  const plugin = (group: string) => `DEFAULTS.group = "${group}";`;
+
+  it.each([
+    {
+      case: 'the default group, never changed',
+      source: plugin('CapacitorStorage'),
+      app: [],
+      count: 0,
+    },
+    { case: 'another default group', source: plugin('NativeStorage'), app: [], count: 1 },
+    { case: 'no plugin source', source: undefined, app: [], count: 1 },
+    {
+      case: 'an app that picks its own group',
+      source: plugin('CapacitorStorage'),
+      app: [['src/a.ts', "await Preferences.configure({ group: 'other' });"]],
+      count: 1,
+    },
+  ])('$case: $count problem(s)', ({ source, app, count }) => {
+    expect(preferencesFileProblems(source, app)).toHaveLength(count);
+  });
+});

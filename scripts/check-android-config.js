@@ -1,0 +1,82 @@
+// Run after `npm run android`: fails when the Capacitor config or the committed Android project
+// lets the app run where its platform calls cannot work, backs up more than the preference store,
+// or exposes files. The rules and their sources are in scripts/android-config-rules.js.
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import {
+  backupRuleProblems,
+  errorPageProblems,
+  manifestProblems,
+  preferencesFileProblems,
+  webViewFloorProblems,
+} from './android-config-rules.js';
+
+process.chdir(join(dirname(fileURLToPath(import.meta.url)), '..'));
+
+const MAIN = join('android', 'app', 'src', 'main');
+const ASSETS = join(MAIN, 'assets');
+const XML = join(MAIN, 'res', 'xml');
+const WEB_BUILD = 'dist';
+
+const errorPath = parseJson(read('capacitor.config.json'))?.server?.errorPath ?? '';
+
+const problems = [
+  ...webViewFloorProblems(read('capacitor.config.json'), 'capacitor.config.json'),
+  ...webViewFloorProblems(read(join(ASSETS, 'capacitor.config.json')), 'the synced Android config'),
+  ...errorPageProblems(read(join(WEB_BUILD, errorPath)), `${WEB_BUILD}/${errorPath}`),
+  ...errorPageProblems(read(join(ASSETS, 'public', errorPath)), `the Android copy of ${errorPath}`),
+  ...manifestProblems(read(join(MAIN, 'AndroidManifest.xml')) ?? ''),
+  ...backupRuleProblems(
+    read(join(XML, 'backup_rules.xml')),
+    ['full-backup-content'],
+    'backup_rules.xml',
+  ),
+  ...backupRuleProblems(
+    read(join(XML, 'data_extraction_rules.xml')),
+    ['cloud-backup', 'device-transfer'],
+    'data_extraction_rules.xml',
+  ),
+  ...preferencesFileProblems(
+    read(
+      join(
+        'node_modules/@capacitor/preferences/android/src/main/java/com/capacitorjs/plugins',
+        'preferences/PreferencesConfiguration.java',
+      ),
+    ),
+    appSources('src'),
+  ),
+];
+if (existsSync(join(XML, 'file_paths.xml'))) {
+  problems.push(
+    `${XML}/file_paths.xml maps storage roots for a file provider the app does not have`,
+  );
+}
+
+if (problems.length > 0) {
+  console.error(`Android config unsafe:\n- ${problems.join('\n- ')}`);
+  process.exit(1);
+}
+console.log('Android config safe: WebView floor, backup rules, no file provider');
+
+function read(path) {
+  return existsSync(path) ? readFileSync(path, 'utf8') : undefined;
+}
+
+function parseJson(text) {
+  try {
+    return text === undefined ? undefined : JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The app's own sources, tests left out: path -> text. */
+function appSources(dir) {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile() && /(?<!\.test)\.ts$/.test(entry.name))
+    .map((entry) => {
+      const path = join(entry.parentPath, entry.name);
+      return [path, readFileSync(path, 'utf8')];
+    });
+}
