@@ -17,8 +17,13 @@
  * offered the feature to debug builds only (Features.DEV_SUFFIX in
  * android_webview/support_library/java/.../SupportLibWebViewChromiumFactory.java). Below this
  * version Capacitor loads server.errorPath instead of the app (Bridge.isMinimumWebViewInstalled()).
+ *
+ * That alone would make the floor 85, but the app itself needs more: the build targets ES2022,
+ * whose class static blocks (`static{...}`, in every element's chunk) Chromium parses from 94
+ * on. A WebView from 85 to 93 would take the bridge and then fail to parse the app, a blank
+ * screen instead of the update page, so the floor is the later of the two.
  */
-export const MIN_WEBVIEW_VERSION = 85;
+export const MIN_WEBVIEW_VERSION = 94;
 
 /**
  * The SharedPreferences file of the preference store: Capacitor Preferences opens
