@@ -17,13 +17,27 @@ export async function registerServiceWorker(): Promise<ServiceWorkerRegistration
     return undefined;
   }
   await afterFirstPaint();
+  let registration: ServiceWorkerRegistration;
   try {
-    return await navigator.serviceWorker.register(SERVICE_WORKER_URL, {
+    registration = await navigator.serviceWorker.register(SERVICE_WORKER_URL, {
       scope: import.meta.env.BASE_URL,
     });
   } catch {
     return undefined;
   }
+  lookForUpdatesOnReturn(registration);
+  return registration;
+}
+
+/**
+ * The browser looks for a new worker only when a page of the app starts, but an installed app is
+ * mostly resumed from recents: without this it would never download a new build until the system
+ * happened to close it. Coming back to the screen starts the download, and the next start runs it.
+ */
+function lookForUpdatesOnReturn(registration: ServiceWorkerRegistration): void {
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') registration.update().catch(() => undefined);
+  });
 }
 
 function afterFirstPaint(): Promise<void> {

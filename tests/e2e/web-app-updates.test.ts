@@ -5,7 +5,7 @@ import { dirname, extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { build, type Plugin } from 'vite';
-import { stubFontService } from './support.js';
+import { stubFontService } from './support/font-service.js';
 
 // The worker's reach and its update path, against two builds of the app served in turn from one
 // origin, as a host serves one deploy after another. Build B differs from build A by a marker in
@@ -249,6 +249,30 @@ test.describe('the web app worker', () => {
     await expect.poll(() => shellCaches(page)).toEqual([shellCacheOf(buildB)]);
   });
 
+  test('looks for a new build when the app comes back to the screen, so the start after runs it', async ({
+    context,
+    page,
+  }) => {
+    await startApp(page, host.origin);
+    // Let the check that the start itself makes finish against build A first.
+    await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
+    host.serve(buildB);
+    const takenOver = page.evaluate(
+      () =>
+        new Promise((resolve) =>
+          navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+        ),
+    );
+    // What the page sees when an app left in recents is brought back.
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await takenOver;
+    expect(await buildOf(page)).toBe('A');
+
+    await context.setOffline(true);
+    await page.reload();
+    expect(await buildOf(page)).toBe('B');
+  });
+
   test('keeps serving an open page of the old build its lazy chunks, and drops them once it closes', async ({
     context,
     page: oldPage,
@@ -256,7 +280,7 @@ test.describe('the web app worker', () => {
     await startApp(oldPage, host.origin);
     expect(await buildOf(oldPage)).toBe('A');
     const aboutChunk = readdirSync(join(buildA, 'assets')).find((file) =>
-      file.startsWith('brevant-about-dialog-'),
+      file.startsWith('about-dialog-api-'),
     );
     expect(readdirSync(join(buildB, 'assets'))).not.toContain(aboutChunk);
 
