@@ -203,10 +203,14 @@ export async function interleave(times, subjects) {
   const names = Object.keys(subjects);
   const samples = Object.fromEntries(names.map((name) => [name, []]));
   for (let round = 0; round < times; round++) {
-    const order = round % 2 === 0 ? names : [...names].reverse();
-    for (const name of order) samples[name].push(await subjects[name]());
+    for (const name of turnOrder(names, round)) samples[name].push(await subjects[name]());
   }
   return samples;
+}
+
+/** The order of `names` in round `round`: as given, and reversed every other round. */
+export function turnOrder(names, round) {
+  return round % 2 === 0 ? names : [...names].reverse();
 }
 
 /**

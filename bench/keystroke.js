@@ -1,17 +1,18 @@
 // Keystroke to paint: typing a ten-character number into the number field, the time from each
 // key event to the first painted frame that shows that key's result, against two floors measured
-// by the same probe in the same rounds: the zero-script copy of the app's first frame with a
-// script that echoes the field into the result (the browser's editing, layout and paint of this
-// very screen), and, for reference, a bare field that echoes into a bare element.
+// by the same probe, each key typed into the app and its floors in turn: the zero-script copy of
+// the app's first frame with a script that echoes the field into the result (the browser's
+// editing, layout and paint of this very screen), and, for reference, a bare field that echoes
+// into a bare element.
 import {
   FIRST_RESULT,
   findTextInPage,
-  interleave,
   newPhoneContext,
   numberField,
   settle,
   stampWhenFramePaintedInPage,
   throttle,
+  turnOrder,
   withBrowser,
 } from './browser.js';
 import { ECHO_COPY_PATH, makeFirstFrameCopies } from './first-frame-copy.js';
@@ -19,7 +20,7 @@ import { atMost, pairedRatios, summarize } from './stats.js';
 
 const ROUNDS = 15;
 const TYPED = '1234567.89';
-/** Roughly a quick typist's pace; it also lets each key's frame settle before the next key. */
+/** After each key, so that its frame and whatever work it left are done before the next key. */
 const KEY_GAP_MS = 60;
 const SETTLE_MS = 300;
 
@@ -92,17 +93,22 @@ function keystrokeProbe(find, stampWhenPainted) {
 /** Opens a subject on a throttled phone page, with its shown text found and the field empty. */
 async function openCleared(browser, origin, { path, shownText }) {
   const context = await newPhoneContext(browser, origin);
-  await context.addInitScript({
-    content: `(${keystrokeProbe})(${findTextInPage}, ${stampWhenFramePaintedInPage})`,
-  });
-  const page = await context.newPage();
-  await throttle(page);
-  await page.goto(origin + path);
-  await page.evaluate((text) => window.__keystroke.attach(text), shownText);
-  await settle(page);
-  await numberField(page).fill('');
-  await page.waitForTimeout(SETTLE_MS);
-  return { context, page };
+  try {
+    await context.addInitScript({
+      content: `(${keystrokeProbe})(${findTextInPage}, ${stampWhenFramePaintedInPage})`,
+    });
+    const page = await context.newPage();
+    await throttle(page);
+    await page.goto(origin + path);
+    await page.evaluate((text) => window.__keystroke.attach(text), shownText);
+    await settle(page);
+    await numberField(page).fill('');
+    await page.waitForTimeout(SETTLE_MS);
+    return { context, page };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
 }
 
 /** What the subject shows after each prefix of the typed text, read at leisure. */
@@ -121,35 +127,43 @@ async function expectedTexts(browser, origin, subject) {
   }
 }
 
-/** One round in a fresh page: the time of each of the ten keys. */
-async function typeRound(browser, origin, subject, expected) {
-  const { context, page } = await openCleared(browser, origin, subject);
+/**
+ * One round: a fresh page of each subject, in `order`, and each key typed into all of them in
+ * turn, so that the same key of every subject is timed within a few frames of the others, under
+ * the same load of the machine.
+ */
+async function typeRound(browser, origin, expected, order) {
+  const opened = [];
   try {
-    const times = [];
+    for (const name of order) {
+      opened.push({ name, ...(await openCleared(browser, origin, subjects[name])) });
+    }
+    const times = Object.fromEntries(order.map((name) => [name, []]));
     for (const [index, char] of [...TYPED].entries()) {
-      await page.evaluate((text) => window.__keystroke.arm(text), expected[index]);
-      await page.keyboard.type(char);
-      times.push(await page.evaluate(() => window.__keystroke.armed.done));
-      await page.waitForTimeout(KEY_GAP_MS);
+      for (const { name, page } of opened) {
+        await page.evaluate((text) => window.__keystroke.arm(text), expected[name][index]);
+        await page.keyboard.type(char);
+        times[name].push(await page.evaluate(() => window.__keystroke.armed.done));
+        await page.waitForTimeout(KEY_GAP_MS);
+      }
     }
     return times;
   } finally {
-    await context.close();
+    await Promise.all(opened.map(({ context }) => context.close()));
   }
 }
 
 export function run() {
   return withBrowser(async (browser, origin) => {
     await makeFirstFrameCopies(browser, origin);
-    const rounds = {};
-    for (const [name, subject] of Object.entries(subjects)) {
-      const expected = await expectedTexts(browser, origin, subject);
-      rounds[name] = () => typeRound(browser, origin, subject, expected);
+    const names = Object.keys(subjects);
+    const expected = {};
+    for (const name of names) expected[name] = await expectedTexts(browser, origin, subjects[name]);
+    const keys = Object.fromEntries(names.map((name) => [name, []]));
+    for (let round = 0; round < ROUNDS; round++) {
+      const times = await typeRound(browser, origin, expected, turnOrder(names, round));
+      for (const name of names) keys[name].push(...times[name]);
     }
-    // Each key is paired with the same key of the same round on the floor.
-    const keys = Object.fromEntries(
-      Object.entries(await interleave(ROUNDS, rounds)).map(([name, times]) => [name, times.flat()]),
-    );
     const overEchoCopy = summarize(pairedRatios(keys.app, keys.echoCopy));
     return [
       { figure: 'keystroke to painted result', unit: 'ms', ...summarize(keys.app) },
