@@ -151,6 +151,18 @@ export function settle(page) {
   });
 }
 
+/** What the converter shows as its result when it starts: 1 km in metres. */
+export const FIRST_RESULT = '1000';
+
+/**
+ * The converter's number field and its result, found as assistive technology finds them: by role
+ * and accessible name. Every step of the bench that needs the one or the other goes through these.
+ * @param {import('playwright').Page} page
+ */
+export const numberField = (page) => page.getByRole('textbox', { name: 'Value', exact: true });
+/** @param {import('playwright').Page} page */
+export const resultButton = (page) => page.getByRole('button', { name: /^Copy result/ });
+
 /**
  * Runs in the page: the element whose own text is `text`, searched through every shadow root
  * (the result sits inside the screen's shadow tree), or null.
@@ -179,8 +191,9 @@ export function findTextInPage(text) {
 }
 
 /**
- * Runs each of `subjects` `times` times, alternating which goes first in each round so that
- * drift (heat, other load on the machine) falls on both alike.
+ * Runs each of `subjects` `times` times, one after the other in each round and in reverse order
+ * every other round, so that drift (heat, other load on the machine) falls on all of them alike
+ * and the n-th samples of any two subjects were taken side by side.
  * @template T
  * @param {number} times
  * @param {Record<string, () => Promise<T>>} subjects
@@ -190,39 +203,71 @@ export async function interleave(times, subjects) {
   const names = Object.keys(subjects);
   const samples = Object.fromEntries(names.map((name) => [name, []]));
   for (let round = 0; round < times; round++) {
-    const order = round % 2 === 0 ? names : [...names].reverse();
-    for (const name of order) samples[name].push(await subjects[name]());
+    for (const name of turnOrder(names, round)) samples[name].push(await subjects[name]());
   }
   return samples;
+}
+
+/** The order of `names` in round `round`: as given, and reversed every other round. */
+export function turnOrder(names, round) {
+  return round % 2 === 0 ? names : [...names].reverse();
+}
+
+/**
+ * Runs in the page, in a requestAnimationFrame callback: calls `stamp` with the time at which the
+ * frame this callback belongs to has done its rendering work, that is, from a task posted during
+ * the frame, which runs once the frame's style, layout and paint are through. This is the one
+ * "painted" mark of every browser figure, for the app and its floors alike.
+ */
+export function stampWhenFramePaintedInPage(stamp) {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => stamp(performance.now());
+  channel.port2.postMessage(null);
 }
 
 /**
  * Runs in the page from its first moment. Paint timing and element timing do not reach into
  * shadow trees, where the result lives, so this checks the composed tree once per frame, just
- * before the frame is drawn; the message posted from that frame runs once the frame's rendering
- * work is done, which is the "painted" mark.
+ * before the frame is drawn, and marks the first frame that shows `text`: `window.__startup`.
+ * With `untilChanged` it goes on to mark the first later frame that no longer shows it, once a
+ * user's input has changed the result: `window.__changed`; `window.__changeShown` turns true in
+ * that frame already, for the bench to stop typing before the mark is taken.
  */
-function startupProbeInPage(find, text, giveUpMs) {
-  window.__startup = new Promise((resolve, reject) => {
-    const poll = () => {
-      if (!find(text)) {
-        requestAnimationFrame(poll);
-        return;
-      }
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now());
-      channel.port2.postMessage(null);
+function startupProbeInPage(find, stampWhenPainted, text, untilChanged, giveUpMs) {
+  const firstPaintedFrame = (isMet, failure) =>
+    new Promise((resolve, reject) => {
+      const poll = () => {
+        if (isMet()) stampWhenPainted(resolve);
+        else requestAnimationFrame(poll);
+      };
+      requestAnimationFrame(poll);
+      setTimeout(() => reject(new Error(failure)), giveUpMs);
+    });
+  window.__startup = firstPaintedFrame(() => find(text) !== null, `"${text}" was never shown`);
+  if (untilChanged) {
+    const isGone = () => {
+      window.__changeShown = find(text) === null;
+      return window.__changeShown;
     };
-    requestAnimationFrame(poll);
-    setTimeout(() => reject(new Error(`"${text}" was never shown`)), giveUpMs);
-  });
+    window.__changed = window.__startup.then(() =>
+      firstPaintedFrame(isGone, `"${text}" never changed`),
+    );
+  }
 }
 
-const GIVE_UP_MS = 20_000;
+export const GIVE_UP_MS = 20_000;
 
-/** The init script that resolves `window.__startup` with the time `text` is first painted. */
-export function startupProbe(text) {
-  return {
-    content: `(${startupProbeInPage})(${findTextInPage}, ${JSON.stringify(text)}, ${GIVE_UP_MS})`,
-  };
+/**
+ * The init script that resolves `window.__startup` with the time `text` is first painted and,
+ * with `untilChanged`, `window.__changed` with the time a frame without it is painted after that.
+ */
+export function startupProbe(text, { untilChanged = false } = {}) {
+  const args = [
+    findTextInPage,
+    stampWhenFramePaintedInPage,
+    JSON.stringify(text),
+    untilChanged,
+    GIVE_UP_MS,
+  ];
+  return { content: `(${startupProbeInPage})(${args.join(', ')})` };
 }

@@ -2,16 +2,18 @@
 // of all JS and CSS in the build; chunks that load later are listed by their source.
 //
 // "Needed for the first screen" is what a first visit fetches before the result "1000" is
-// painted. Reading it off the entry's static imports would miss the root, which start-up loads
-// with a dynamic import once the platform components are registered.
+// painted, as the browser reports it, not what the bundler's import graph says: however the build
+// splits the code and whatever start-up imports, what the first frame waits for is what was
+// fetched before it.
 import { readFile, readdir } from 'node:fs/promises';
 import { extname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { DIST, newPhoneContext, startupProbe, withBrowser } from './browser.js';
+import { DIST, FIRST_RESULT, newPhoneContext, startupProbe, withBrowser } from './browser.js';
+import { atMost } from './stats.js';
 
 /** 1 kB = 1000 bytes, as Vite prints its chunk sizes. */
 const KB = 1000;
-const AIM_JS_GZIP_KB = 70;
+const AIM_JS_GZIP_KB = 40;
 
 const isJs = (file) => extname(file) === '.js';
 const isCode = (file) => isJs(file) || extname(file) === '.css';
@@ -37,7 +39,7 @@ async function codeFiles(dir = DIST) {
 async function firstScreenFiles(browser, origin) {
   const context = await newPhoneContext(browser, origin);
   try {
-    await context.addInitScript(startupProbe('1000'));
+    await context.addInitScript(startupProbe(FIRST_RESULT));
     const page = await context.newPage();
     await page.goto(origin);
     const paths = await page.evaluate(async () => {
@@ -69,13 +71,12 @@ export function run() {
     console.log(`Loaded on demand: ${later.join(', ') || 'nothing'}`);
 
     const kb = (bytes) => bytes / KB;
-    const met = kb(js.gzip) <= AIM_JS_GZIP_KB ? 'met' : 'missed';
     return [
       {
         figure: 'bundle: first-screen JS, gzip',
         unit: 'kB',
         median: kb(js.gzip),
-        aim: `<= ${AIM_JS_GZIP_KB} kB: ${met}`,
+        aim: atMost(kb(js.gzip), AIM_JS_GZIP_KB, 'kB'),
         files: [...firstScreen],
         onDemand: later,
       },

@@ -1,6 +1,7 @@
 // The conversion core per keystroke: computeResult over what a user types on the way to a
 // number (each prefix of it), across every unit pair of every category, against a floor that
 // does the least any converter must do: Number(text).toFixed(8).
+import { pairedRatios, summarize } from './stats.js';
 
 // Every prefix is one keystroke; "" is the field after the last backspace.
 const TYPED = [
@@ -47,7 +48,7 @@ function keystrokes(categories) {
   return shuffle(cases);
 }
 
-export async function run({ importSource, summarize }) {
+export async function run({ importSource }) {
   const { computeResult } = await importSource('src/models/conversion.ts');
   const { categories } = await importSource('src/models/units.ts');
   const cases = keystrokes(categories);
@@ -80,15 +81,13 @@ export async function run({ importSource, summarize }) {
   }
   if (consumed === 0) throw new Error('the measured calls produced nothing');
 
-  const coreFigures = summarize(coreSamples);
-  const floorFigures = summarize(floorSamples);
   return [
+    { figure: 'core: computeResult per keystroke', unit: 'ns', ...summarize(coreSamples) },
     {
-      figure: 'core: computeResult per keystroke',
-      unit: 'ns',
-      ...coreFigures,
-      floor: floorFigures.median,
+      figure: 'core / Number + toFixed(8)',
+      unit: 'x',
+      ...summarize(pairedRatios(coreSamples, floorSamples)),
     },
-    { figure: 'core floor: Number + toFixed(8)', unit: 'ns', ...floorFigures },
+    { figure: 'core floor: Number + toFixed(8)', unit: 'ns', ...summarize(floorSamples) },
   ];
 }

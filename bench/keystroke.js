@@ -1,24 +1,35 @@
-// Keystroke to paint: typing a ten-character number into the "Value" field, the time from each
-// key event to the first painted frame that shows that key's result, against a plain field that
-// echoes its text into a plain element, measured by the same probe.
+// Keystroke to paint: typing a ten-character number into the number field, the time from each
+// key event to the first painted frame that shows that key's result, against two floors measured
+// by the same probe, each key typed into the app and its floors in turn: the zero-script copy of
+// the app's first frame with a script that echoes the field into the result (the browser's
+// editing, layout and paint of this very screen), and, for reference, a bare field that echoes
+// into a bare element.
 import {
+  FIRST_RESULT,
   findTextInPage,
-  interleave,
   newPhoneContext,
+  numberField,
   settle,
+  stampWhenFramePaintedInPage,
   throttle,
+  turnOrder,
   withBrowser,
 } from './browser.js';
+import { ECHO_COPY_PATH, makeFirstFrameCopies } from './first-frame-copy.js';
+import { atMost, pairedRatios, summarize } from './stats.js';
 
-const ROUNDS = 10;
+const ROUNDS = 15;
 const TYPED = '1234567.89';
-/** Roughly a quick typist's pace; it also lets each key's frame settle before the next key. */
+/** After each key, so that its frame and whatever work it left are done before the next key. */
 const KEY_GAP_MS = 60;
 const SETTLE_MS = 300;
 
+const AIM_OVER_ECHO_COPY = 1.1;
+
 const subjects = {
-  app: { path: '/', shownText: '1000' },
-  floor: { path: '/floors/keystroke.html', shownText: '1' },
+  app: { path: '/', shownText: FIRST_RESULT },
+  echoCopy: { path: ECHO_COPY_PATH, shownText: FIRST_RESULT },
+  bareEcho: { path: '/floors/keystroke.html', shownText: '1' },
 };
 
 /**
@@ -28,10 +39,10 @@ const subjects = {
  *
  * `arm(expected)` readies a measurement for the next key: the keydown starts it at the event's
  * own time stamp, and it ends at the first frame after the input event whose shown text is
- * `expected` (a key such as "." may leave the result as it was), marked by a message posted
- * from that frame, which runs once the frame's rendering work is done.
+ * `expected` (a key such as "." may leave the result as it was), marked once that frame is
+ * painted, as start-up's frames are.
  */
-function keystrokeProbe(find) {
+function keystrokeProbe(find, stampWhenPainted) {
   const probe = { shown: null, armed: null };
   window.__keystroke = probe;
   probe.attach = (text) =>
@@ -64,9 +75,7 @@ function keystrokeProbe(find) {
           requestAnimationFrame(poll);
           return;
         }
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => key.resolve(performance.now() - key.start);
-        channel.port2.postMessage(null);
+        stampWhenPainted((paintedAt) => key.resolve(paintedAt - key.start));
       };
       requestAnimationFrame(poll);
     },
@@ -84,16 +93,22 @@ function keystrokeProbe(find) {
 /** Opens a subject on a throttled phone page, with its shown text found and the field empty. */
 async function openCleared(browser, origin, { path, shownText }) {
   const context = await newPhoneContext(browser, origin);
-  await context.addInitScript({ content: `(${keystrokeProbe})(${findTextInPage})` });
-  const page = await context.newPage();
-  await throttle(page);
-  await page.goto(origin + path);
-  await page.evaluate((text) => window.__keystroke.attach(text), shownText);
-  await settle(page);
-  const field = page.getByRole('textbox', { name: 'Value', exact: true });
-  await field.fill('');
-  await page.waitForTimeout(SETTLE_MS);
-  return { context, page };
+  try {
+    await context.addInitScript({
+      content: `(${keystrokeProbe})(${findTextInPage}, ${stampWhenFramePaintedInPage})`,
+    });
+    const page = await context.newPage();
+    await throttle(page);
+    await page.goto(origin + path);
+    await page.evaluate((text) => window.__keystroke.attach(text), shownText);
+    await settle(page);
+    await numberField(page).fill('');
+    await page.waitForTimeout(SETTLE_MS);
+    return { context, page };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
 }
 
 /** What the subject shows after each prefix of the typed text, read at leisure. */
@@ -112,42 +127,59 @@ async function expectedTexts(browser, origin, subject) {
   }
 }
 
-/** One round in a fresh page: the time of each of the ten keys. */
-async function typeRound(browser, origin, subject, expected) {
-  const { context, page } = await openCleared(browser, origin, subject);
+/**
+ * One round: a fresh page of each subject, in `order`, and each key typed into all of them in
+ * turn, so that the same key of every subject is timed within a few frames of the others, under
+ * the same load of the machine.
+ */
+async function typeRound(browser, origin, expected, order) {
+  const opened = [];
   try {
-    const times = [];
+    for (const name of order) {
+      opened.push({ name, ...(await openCleared(browser, origin, subjects[name])) });
+    }
+    const times = Object.fromEntries(order.map((name) => [name, []]));
     for (const [index, char] of [...TYPED].entries()) {
-      await page.evaluate((text) => window.__keystroke.arm(text), expected[index]);
-      await page.keyboard.type(char);
-      times.push(await page.evaluate(() => window.__keystroke.armed.done));
-      await page.waitForTimeout(KEY_GAP_MS);
+      for (const { name, page } of opened) {
+        await page.evaluate((text) => window.__keystroke.arm(text), expected[name][index]);
+        await page.keyboard.type(char);
+        times[name].push(await page.evaluate(() => window.__keystroke.armed.done));
+        await page.waitForTimeout(KEY_GAP_MS);
+      }
     }
     return times;
   } finally {
-    await context.close();
+    await Promise.all(opened.map(({ context }) => context.close()));
   }
 }
 
-export function run({ summarize }) {
+export function run() {
   return withBrowser(async (browser, origin) => {
-    const rounds = {};
-    for (const [name, subject] of Object.entries(subjects)) {
-      const expected = await expectedTexts(browser, origin, subject);
-      rounds[name] = () => typeRound(browser, origin, subject, expected);
+    await makeFirstFrameCopies(browser, origin);
+    const names = Object.keys(subjects);
+    const expected = {};
+    for (const name of names) expected[name] = await expectedTexts(browser, origin, subjects[name]);
+    const keys = Object.fromEntries(names.map((name) => [name, []]));
+    for (let round = 0; round < ROUNDS; round++) {
+      const times = await typeRound(browser, origin, expected, turnOrder(names, round));
+      for (const name of names) keys[name].push(...times[name]);
     }
-    const samples = await interleave(ROUNDS, rounds);
-    const figures = summarize(samples.app.flat());
-    const floorFigures = summarize(samples.floor.flat());
+    const overEchoCopy = summarize(pairedRatios(keys.app, keys.echoCopy));
     return [
+      { figure: 'keystroke to painted result', unit: 'ms', ...summarize(keys.app) },
       {
-        figure: 'keystroke to painted result',
-        unit: 'ms',
-        ...figures,
-        floor: floorFigures.median,
-        aim: `p95 <= 16.7 ms: ${figures.p95 <= 16.7 ? 'met' : 'missed'}`,
+        figure: 'keystroke / echo on copy',
+        unit: 'x',
+        ...overEchoCopy,
+        aim: atMost(overEchoCopy.median, AIM_OVER_ECHO_COPY, 'x'),
       },
-      { figure: 'keystroke floor: plain echo', unit: 'ms', ...floorFigures },
+      {
+        figure: 'keystroke / bare echo',
+        unit: 'x',
+        ...summarize(pairedRatios(keys.app, keys.bareEcho)),
+      },
+      { figure: 'keystroke floor: echo on copy', unit: 'ms', ...summarize(keys.echoCopy) },
+      { figure: 'keystroke floor: bare echo', unit: 'ms', ...summarize(keys.bareEcho) },
     ];
   });
 }

@@ -3,10 +3,10 @@
 //
 // Adding a benchmark is one line in MODULES. A module exports `async function run(context)`
 // (the context is below) that resolves to rows of
-//   { figure, unit, median, p95?, p99?, floor?, ratio?, aim? }
-// `floor` is the same figure of the floor measured in the same run, and `ratio` defaults to
-// median / floor; a module that compares another statistic gives floor and ratio for that one.
-// Ratios are what compare across machines; bare times mostly describe the machine.
+//   { figure, unit, median, p95?, p99?, iqr?: [p25, p75], aim? }
+// as bench/stats.js summarizes them. A comparison with a floor is a row of its own, in unit "x":
+// the ratios of samples taken in turns with the floor's, in the same run. Ratios are what compare
+// across machines; bare times mostly describe the machine.
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { cpus } from 'node:os';
 import { dirname, resolve } from 'node:path';
@@ -23,11 +23,6 @@ const modulesDir = resolve(root, 'node_modules/.cache/bench-modules');
 const readmeFile = resolve(root, 'README.md');
 const README_START = '<!-- bench:start -->';
 const README_END = '<!-- bench:end -->';
-
-/** Nearest-rank percentile of ascending `sorted`. */
-function percentile(sorted, p) {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
 
 const context = {
   root,
@@ -48,37 +43,39 @@ const context = {
     await writeFile(file, output[0].code);
     return import(pathToFileURL(file).href);
   },
-  /** Median, p95 and p99 of a list of samples. */
-  summarize(samples) {
-    const sorted = Float64Array.from(samples).sort();
-    return {
-      median: percentile(sorted, 50),
-      p95: percentile(sorted, 95),
-      p99: percentile(sorted, 99),
-    };
-  },
 };
 
-function formatValue(value, unit) {
-  if (value === undefined) return '';
+function formatNumber(value) {
   const digits = Math.abs(value) >= 100 ? 0 : Math.abs(value) >= 10 ? 1 : 2;
-  return `${value.toFixed(digits)} ${unit}`;
+  return value.toFixed(digits);
+}
+
+/** A ratio reads as "1.05x", any other figure as "436 ms". */
+const unitSuffix = (unit) => (unit === 'x' ? 'x' : ` ${unit}`);
+
+function formatValue(value, unit) {
+  return value === undefined ? '' : formatNumber(value) + unitSuffix(unit);
+}
+
+function formatRange(range, unit) {
+  return range === undefined
+    ? ''
+    : `${formatNumber(range[0])}-${formatNumber(range[1])}${unitSuffix(unit)}`;
 }
 
 /** Whether column `i` of the table holds figures (right-aligned). */
-const isFigureColumn = (i) => i > 0 && i < 6;
+const isFigureColumn = (i) => i > 0 && i < 5;
 
 /** Header and cells of the table; the aim column appears only when some row states an aim. */
 function table(rows) {
   const withAim = rows.some((row) => row.aim !== undefined);
-  const header = ['figure', 'median', 'p95', 'p99', 'floor', 'ratio', ...(withAim ? ['aim'] : [])];
+  const header = ['figure', 'median', 'p95', 'p99', 'IQR', ...(withAim ? ['aim'] : [])];
   const cells = rows.map((row) => [
     row.figure,
     formatValue(row.median, row.unit),
     formatValue(row.p95, row.unit),
     formatValue(row.p99, row.unit),
-    formatValue(row.floor, row.unit),
-    row.ratio === undefined ? '' : `${row.ratio.toFixed(2)}x`,
+    formatRange(row.iqr, row.unit),
     ...(withAim ? [row.aim ?? ''] : []),
   ]);
   return { header, cells };
@@ -130,10 +127,7 @@ let failed = false;
 for (const name of MODULES) {
   try {
     const bench = await import(name);
-    for (const row of await bench.run(context)) {
-      const ratio = row.ratio ?? (row.floor === undefined ? undefined : row.median / row.floor);
-      rows.push(ratio === undefined ? row : { ...row, ratio });
-    }
+    rows.push(...(await bench.run(context)));
   } catch (error) {
     // One broken benchmark must not hide the figures of the others.
     console.error(`bench ${name} failed:`, error);
