@@ -1,4 +1,11 @@
 import { showAboutDialog } from '../../toolkit/about-dialog.js';
+import { requestInterWeights } from '../inter-font.js';
+
+/**
+ * The Inter weights of the dialog: its texts in the theme's styles (400), its buttons (500) and
+ * the icon's monogram (800).
+ */
+const DIALOG_WEIGHTS = [400, 500, 800];
 
 /** The maker's ownership notice, the same for every app of the suite. */
 export const BREVANT_NOTICE = '© 2026 Brevant. All rights reserved.';
@@ -46,6 +53,7 @@ function suiteIcon(): HTMLElement {
 export const BrevantAboutDialog = Object.freeze({
   /** Opens the dialog over the page `context` stands in and returns at once. */
   show(context: Element, appName: string, version: string, description: string): void {
+    requestInterWeights(DIALOG_WEIGHTS);
     void showAboutDialog(context, {
       applicationName: appName,
       applicationVersion: `v${version}`,

@@ -2,6 +2,7 @@ import { css, html, LitElement } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import '../../toolkit/top-app-bar.js';
 import { TopAppBar } from '../../toolkit/top-app-bar.js';
+import { InterFontController } from '../internal/inter-font-controller.js';
 
 /**
  * The suite's app bar: the "B" monogram and the app's name, centred, with the page's actions at
@@ -11,6 +12,12 @@ import { TopAppBar } from '../../toolkit/top-app-bar.js';
 export class BrevantAppBar extends LitElement {
   /** The height a page reserves for the bar, whatever its title and actions. */
   static readonly preferredHeight = TopAppBar.height;
+
+  /**
+   * The Inter weights the bar draws in: the title in the theme's app bar style (600) and the
+   * monogram, which keeps that style's typeface at weight 800.
+   */
+  static readonly interWeights: readonly number[] = [600, 800];
 
   static override styles = css`
     :host {
@@ -47,6 +54,11 @@ export class BrevantAppBar extends LitElement {
   /** The app's name, shown after the monogram. */
   // Set as a property (`.title=`): the HTML attribute of that name would also show as a tooltip.
   @property() override title = '';
+
+  constructor() {
+    super();
+    new InterFontController(this, BrevantAppBar.interWeights);
+  }
 
   protected override render() {
     return html`

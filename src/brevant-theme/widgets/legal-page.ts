@@ -11,6 +11,12 @@ import { typescale } from '../../toolkit/typescale.js';
 
 export const brandBlue = unsafeCSS('#2196f3');
 
+/**
+ * The Inter weights a legal page draws in: the bold titles and headings (700), the app bar's
+ * title and the disclosure labels (600), the app's name (500) and the body text (400).
+ */
+export const LEGAL_PAGE_WEIGHTS: readonly number[] = [700, 600, 500, 400];
+
 export const legalPageStyles = css`
   :host {
     display: flex;

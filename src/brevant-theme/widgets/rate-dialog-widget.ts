@@ -8,6 +8,7 @@ import { unsafeSVG } from 'lit/directives/unsafe-svg.js';
 import { requireComponent } from '../../platform/registry.js';
 import '../../toolkit/modal-dialog-surface.js';
 import { navigatorOf } from '../../toolkit/navigator-context.js';
+import { InterFontController } from '../internal/inter-font-controller.js';
 import { BrevantRateDialog } from './brevant-rate-dialog.js';
 
 const star = unsafeSVG(starIcon);
@@ -120,6 +121,12 @@ export class RateDialogWidget extends LitElement {
 
   /** Opened on demand ("Later") rather than at launch ("Remind Me Later"). */
   @property({ attribute: false }) isManual = false;
+
+  constructor() {
+    super();
+    // The bold title (700), the buttons (500) and the body text (400).
+    new InterFontController(this, [700, 500, 400]);
+  }
 
   /**
    * Opens the app's page in the store app if the launcher can, else the store's web page in an
