@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../platform/registry.js';
 import { FakeAppSupportDirectory } from '../platform/testing/fake-platform.js';
 import { holdIdleCallbacks } from '../toolkit/testing/idle-callbacks.js';
+import { stubFontService } from './testing/font-service.js';
 import {
   CSS_API,
   FONT_HOST,
   INTER_SUBSETS,
   interStylesheet,
-  stubFontService,
   subsetFileUrl,
-} from './testing/font-service.js';
+} from './testing/inter-stylesheet.js';
 import { tinyFont } from './testing/tiny-font.js';
 
 type FontModule = typeof import('./inter-font.js');

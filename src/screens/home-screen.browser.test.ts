@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { setInterFontService } from '../brevant-theme/inter-font.js';
-import { interStylesheet } from '../brevant-theme/testing/font-service.js';
+import { interStylesheet } from '../brevant-theme/testing/inter-stylesheet.js';
 import { tinyFont } from '../brevant-theme/testing/tiny-font.js';
 import { platform } from '../platform/registry.js';
 import { holdIdleCallbacks } from '../toolkit/testing/idle-callbacks.js';

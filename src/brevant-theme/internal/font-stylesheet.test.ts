@@ -5,7 +5,7 @@ import {
   INTER_SUBSETS,
   interStylesheet,
   subsetFileUrl,
-} from '../testing/font-service.js';
+} from '../testing/inter-stylesheet.js';
 import {
   chooseFaces,
   fontFaceRules,
