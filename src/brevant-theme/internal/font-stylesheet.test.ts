@@ -47,6 +47,8 @@ describe('fontFaceRules', () => {
     ['quoted addresses', `@font-face{src:url("${FILE}")}`, [FILE]],
     ['single quotes and blanks', `@font-face { src: url(  '${FILE}'  ) ; }`, [FILE]],
     ['upper case', `@FONT-FACE { SRC: URL(${FILE}) }`, [FILE]],
+    ['an unquoted address in blanks', `@font-face { src: url(  ${FILE}\n ); }`, [FILE]],
+    ['the source after a malformed one', `@font-face { src: url(a b), url(${FILE}); }`, [FILE]],
     [
       'comments between every token',
       `@font-face/**/{/*a*/src/*b*/:/*c*/url(${FILE})/*d*/;}`,

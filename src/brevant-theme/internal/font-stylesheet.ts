@@ -328,7 +328,7 @@ class Tokens {
   kind: TokenKind = 'space';
   /** Where the next token starts. */
   private position = 0;
-  /** The current token's text, as written (escapes not yet decoded). */
+  /** Where the current token's text starts and ends, as written (escapes not yet decoded). */
   private start = 0;
   private end = 0;
   private repeat = false;
@@ -381,6 +381,7 @@ class Tokens {
     return this.kind === 'char' && this.css.charCodeAt(this.start) === char.charCodeAt(0);
   }
 
+  /** Whether the current token's text begins with `prefix`. */
   startsWith(prefix: string): boolean {
     return this.css.startsWith(prefix, this.start);
   }
@@ -497,7 +498,7 @@ class Tokens {
         const after = this.at(0);
         if (Number.isNaN(after) || after === CLOSE_PAREN) {
           this.token('url', end);
-          this.position++;
+          if (after === CLOSE_PAREN) this.position++;
           return;
         }
         this.skipBadUrl();
