@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../platform/registry.js';
 import { FakeAppSupportDirectory } from '../platform/testing/fake-platform.js';
-import { CSS_API, FONT_HOST, stubFontService } from './testing/font-service.js';
+import { holdIdleCallbacks } from '../toolkit/testing/idle-callbacks.js';
+import { stubFontService } from './testing/font-service.js';
+import {
+  CSS_API,
+  FONT_HOST,
+  INTER_SUBSETS,
+  interStylesheet,
+  subsetFileUrl,
+} from './testing/inter-stylesheet.js';
 import { tinyFont } from './testing/tiny-font.js';
 
 type FontModule = typeof import('./inter-font.js');
@@ -23,7 +31,7 @@ function interFaces(weight: number): FontFace[] {
   return [...document.fonts].filter((f) => f.family === 'Inter' && f.weight === String(weight));
 }
 
-async function facesAdded(weight: number, count = 2) {
+async function facesAdded(weight: number, count = 1) {
   await vi.waitFor(() => expect(interFaces(weight)).toHaveLength(count));
   return interFaces(weight);
 }
@@ -68,7 +76,7 @@ describe('interStyle', () => {
 });
 
 describe('loading a weight', () => {
-  it('requests each weight once, keeps every unicode-range and draws text in Inter', async () => {
+  it('requests each weight once, takes only its Latin face and draws text in Inter', async () => {
     const service = stubFontService();
     const font = await start();
     font.interStyle({ size: 14 });
@@ -76,19 +84,19 @@ describe('loading a weight', () => {
     font.applyInter({ body: { fontSize: 12, fontWeight: 420 } });
     font.interStyle({ weight: 700 });
 
-    const regular = await facesAdded(400);
+    const [regular] = await facesAdded(400);
     await facesAdded(700);
     expect(service.stylesheetRequests()).toEqual([
       `${CSS_API}?family=Inter:wght@400&display=swap`,
       `${CSS_API}?family=Inter:wght@700&display=swap`,
     ]);
-    // One stylesheet and two font files per weight.
-    expect(service.requests).toHaveLength(6);
-    expect(regular.map((f) => f.unicodeRange).sort()).toEqual([
-      'U+0-FF, U+131, U+2000-206F',
-      'U+370-3FF',
+    // Of the seven subsets per weight, only the one that serves Latin text is downloaded.
+    expect(service.requests.filter((url) => !url.startsWith(CSS_API))).toEqual([
+      subsetFileUrl('latin', 400),
+      subsetFileUrl('latin', 700),
     ]);
-    expect(regular.every((f) => f.status === 'loaded')).toBe(true);
+    expect(regular?.unicodeRange).toMatch(/^U\+0-FF, U\+131, U\+152-153, /);
+    expect(regular?.status).toBe('loaded');
 
     // The test font's "A" is 0.6 em wide: the page really draws with the added face.
     const probe = document.createElement('span');
@@ -98,6 +106,64 @@ describe('loading a weight', () => {
     expect(probe.getBoundingClientRect().width).toBeCloseTo(60, 0);
     probe.remove();
     expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('downloads at most two faces from a stylesheet that lists hundreds', async () => {
+    const css = Array.from(
+      { length: 300 },
+      (_, i) => `@font-face { src: url(${FONT_HOST}/s/${i}.woff2); unicode-range: U+0-FF; }`,
+    ).join('\n');
+    const fetchStub = vi.fn(async (input: RequestInfo | URL) =>
+      String(input).startsWith(CSS_API) ? new Response(css) : new Response(tinyFont()),
+    );
+    vi.stubGlobal('fetch', fetchStub);
+    (await start()).interStyle({ weight: 600 });
+    await facesAdded(600, 2);
+    expect(fetchStub.mock.calls.map(([url]) => String(url)).slice(1)).toEqual([
+      `${FONT_HOST}/s/0.woff2`,
+      `${FONT_HOST}/s/1.woff2`,
+    ]);
+  });
+
+  it('reads a stylesheet of 200 KB of repeated "src:" and unclosed blocks and takes its face', async () => {
+    const junk = `@font-face { ${'src:'.repeat(25_000)} }\n`;
+    const unclosed = `\n@font-face { src: url(${'a'.repeat(10_000)}${'@font-face{'.repeat(9_000)}`;
+    stubFontService();
+    const service = vi.mocked(fetch).getMockImplementation();
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (input: RequestInfo | URL) =>
+        String(input).startsWith(CSS_API)
+          ? new Response(junk + interStylesheet(500) + unclosed)
+          : service?.(input),
+      ),
+    );
+    (await start()).interStyle({ weight: 500 });
+    const [face] = await facesAdded(500);
+    expect(face?.status).toBe('loaded');
+    expect(face?.unicodeRange).toMatch(/^U\+0-FF, /);
+  });
+
+  it('asks nothing of the network before the page is idle after a frame, and reads the stylesheet in a turn of its own', async () => {
+    const idle = holdIdleCallbacks();
+    const service = stubFontService();
+    const font = await start();
+    font.interStyle({ weight: 700 });
+    await vi.waitFor(() => expect(idle.size).toBe(1));
+    expect(service.requests).toEqual([]);
+
+    idle.runHeld();
+    // The stylesheet arrives; reading it waits for the next idle moment.
+    await vi.waitFor(() => expect(idle.size).toBe(1));
+    expect(service.stylesheetRequests()).toHaveLength(1);
+    expect(service.requests).toHaveLength(1);
+
+    idle.runHeld();
+    await facesAdded(700);
+    expect(service.requests).toEqual([
+      `${CSS_API}?family=Inter:wght@700&display=swap`,
+      subsetFileUrl('latin', 700),
+    ]);
   });
 
   it('after a restart offline shows Inter from the cache without a request', async () => {
@@ -130,13 +196,72 @@ describe('loading a weight', () => {
     expect(warn).toHaveBeenCalledTimes(1);
   });
 
+  it('after a failure tries again only when asked, one attempt at a time', async () => {
+    const idle = holdIdleCallbacks();
+    const offline = stubFontService({ offline: true });
+    const font = await start();
+    font.interStyle({ weight: 700 });
+    await vi.waitFor(() => expect(idle.size).toBe(1));
+    idle.runHeld();
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledTimes(1));
+    // Nothing is booked after the failure: no attempt follows until the weight is asked for.
+    await new Promise(requestAnimationFrame);
+    expect(idle.size).toBe(0);
+    expect(offline.requests).toHaveLength(1);
+
+    // Online again, but slow: the stylesheet is held until the test lets it through.
+    const online = stubFontService();
+    const serve = vi.mocked(fetch).getMockImplementation();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    vi.mocked(fetch).mockImplementation(async (input) => {
+      const answer = serve?.(input) ?? Promise.resolve(Response.error());
+      await held;
+      return answer;
+    });
+    // Every reader of a 700 style asks: the converter redrawn, a dialog opened, the theme built.
+    font.interStyle({ weight: 700 });
+    font.requestInterWeights([700, 650]);
+    await vi.waitFor(() => expect(idle.size).toBe(1));
+    idle.runHeld();
+    await vi.waitFor(() => expect(online.requests).toHaveLength(1));
+    font.applyInter({ headline: { fontWeight: 700 } });
+    font.interStyle({ weight: 700 });
+    await new Promise(requestAnimationFrame);
+    expect(idle.size).toBe(0);
+
+    release();
+    await vi.waitFor(() => expect(idle.size).toBe(1));
+    idle.runHeld();
+    await facesAdded(700);
+    font.interStyle({ weight: 700 });
+    await new Promise(requestAnimationFrame);
+    expect(idle.size).toBe(0);
+    expect(online.requests).toEqual([
+      `${CSS_API}?family=Inter:wght@700&display=swap`,
+      subsetFileUrl('latin', 700),
+    ]);
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['a stylesheet error', () => new Response('busy', { status: 503 })],
     ['a stylesheet without font faces', () => new Response('body { color: red }')],
+    [
+      'a stylesheet longer than any the service sends',
+      () => new Response(interStylesheet(900) + ' '.repeat(300_000)),
+    ],
+    [
+      'a stylesheet of subsets for other scripts only',
+      () => new Response(interStylesheet(900).replaceAll('U+0000-00FF', 'U+0400-04FF')),
+    ],
   ])('treats %s as a failed fetch', async (_case, answer) => {
+    // Font files are served: only the stylesheet is at fault.
     vi.stubGlobal(
       'fetch',
-      vi.fn(async () => answer()),
+      vi.fn(async (input: RequestInfo | URL) =>
+        String(input).startsWith(CSS_API) ? answer() : new Response(tinyFont()),
+      ),
     );
     (await start()).interStyle({ weight: 900 });
     await vi.waitFor(() => expect(warn).toHaveBeenCalledTimes(1));
@@ -171,6 +296,17 @@ describe('loading a weight', () => {
         weight: 400,
       }),
     );
+  });
+
+  it('takes only the Latin face from a cache entry that holds every subset', async () => {
+    const data = btoa(String.fromCharCode(...tinyFont()));
+    const faces = Object.values(INTER_SUBSETS).map((unicodeRange) => ({ unicodeRange, data }));
+    directory.files.set('fonts/inter-400.json', JSON.stringify({ weight: 400, faces }));
+    const offline = stubFontService({ offline: true });
+    (await start()).interStyle();
+    const [face] = await facesAdded(400);
+    expect(face?.unicodeRange).toMatch(/^U\+0-FF, /);
+    expect(offline.requests).toEqual([]);
   });
 
   it('loads without caching when the app-support directory is missing', async () => {

@@ -1,5 +1,6 @@
 import { MissingComponentError, requireComponent } from '../platform/registry.js';
 import type { AppSupportDirectory } from '../platform/app-support-directory.js';
+import { chooseFaces, servesNeeds } from './internal/font-stylesheet.js';
 
 /**
  * A text style as the suite describes it. Every property is optional: a property left out is
@@ -46,10 +47,35 @@ export function setInterFontService(override: Partial<InterFontService> = {}): v
 }
 
 /**
- * Weights whose load is running or has succeeded. A failed load removes its weight, so that the
- * next style of that weight tries again.
+ * The code points of the text the app shows: printable ASCII. Its few other characters (©, ·, ×)
+ * lie in the Latin-1 block, which the service's Latin subset holds whole, as it does ASCII.
+ */
+const APP_TEXT = [0x20, 0x7e] as const;
+
+/**
+ * Faces taken per weight. The service names one face for Latin text; a second leaves room for a
+ * service that splits it in two, and a stylesheet that lists hundreds of faces still costs at
+ * most two downloads.
+ */
+const MAX_FACES_PER_WEIGHT = 2;
+
+/**
+ * A stylesheet longer than this is refused unread: the service's own are about 2.5 KB a weight,
+ * and reading text that long would hold the page for a noticeable time even in an idle moment.
+ */
+const MAX_STYLESHEET_LENGTH = 256 * 1024;
+
+/** How long font work waits for the page to go idle before it runs anyway. */
+const IDLE_TIMEOUT_MS = 1000;
+
+/**
+ * Weights with an attempt waiting or running, or already loaded. A failed attempt removes its
+ * weight, so that the next request for it tries again.
  */
 const requested = new Set<number>();
+
+/** Weights asked for since the last background turn: their attempts start in the next one. */
+const waiting = new Set<number>();
 
 /** The Inter weight (100, 200, ... 900) nearest to `weight`; 400 when none is asked for. */
 export function nearestInterWeight(weight = 400): number {
@@ -64,7 +90,7 @@ export function interStyle(options: InterStyleOptions = {}): TextStyle {
   if (options.lineHeight !== undefined) style.lineHeight = options.lineHeight;
   if (options.letterSpacing !== undefined) style.letterSpacing = options.letterSpacing;
   if (options.color !== undefined) style.color = options.color;
-  requestWeight(nearestInterWeight(options.weight));
+  requestInterWeights([options.weight]);
   return style;
 }
 
@@ -73,18 +99,55 @@ export function applyInter<T extends Record<string, TextStyle>>(textTheme: T): T
   const result: Record<string, TextStyle> = {};
   for (const [role, style] of Object.entries(textTheme)) {
     result[role] = { ...style, fontFamily: INTER_FAMILY };
-    requestWeight(nearestInterWeight(style.fontWeight));
   }
+  requestInterWeights(Object.values(textTheme).map((style) => style.fontWeight));
   return result as T;
 }
 
-function requestWeight(weight: number): void {
+/**
+ * Asks for the font files of the Inter weights nearest to `weights` (400 for a weight left
+ * out), for text drawn in them. A weight that is loading or loaded starts nothing; any other
+ * starts one attempt, in a background turn after the next frame, so that asking costs the
+ * caller (a first frame, a keystroke's redraw) no more than a look-up. A weight whose last
+ * attempt failed is tried again.
+ */
+export function requestInterWeights(weights: readonly (number | undefined)[]): void {
   // Without the FontFace API (a non-browser context) there is nothing to load fonts into.
-  if (requested.has(weight) || typeof FontFace === 'undefined') return;
-  requested.add(weight);
-  void loadWeight(weight).catch((error: unknown) => {
-    requested.delete(weight);
-    console.warn(`Inter ${weight} is not available; the system font stays in use.`, error);
+  if (typeof FontFace === 'undefined') return;
+  for (const asked of weights) {
+    const weight = nearestInterWeight(asked);
+    if (requested.has(weight)) continue;
+    requested.add(weight);
+    waiting.add(weight);
+    // The first weight of a batch books the turn that starts the whole batch.
+    if (waiting.size === 1) void backgroundTurn().then(startWaitingLoads);
+  }
+}
+
+/** The start of loading: one attempt for each weight asked for since the last turn. */
+function startWaitingLoads(): void {
+  for (const weight of waiting) {
+    loadWeight(weight).catch((error: unknown) => {
+      requested.delete(weight);
+      console.warn(`Inter ${weight} is not available; the system font stays in use.`, error);
+    });
+  }
+  waiting.clear();
+}
+
+/**
+ * Resolves in a task of its own once the page is idle after its next frame: never ahead of a
+ * frame that is due (the first one above all), nor inside the event handler that led here.
+ */
+function backgroundTurn(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => {
+      if (typeof requestIdleCallback === 'function') {
+        requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
+      } else {
+        setTimeout(resolve);
+      }
+    });
   });
 }
 
@@ -141,7 +204,12 @@ async function readCache(
   try {
     const entry = JSON.parse(text) as unknown;
     if (!isCacheEntry(entry, weight)) throw new Error('malformed font cache entry');
-    return await buildFaces(weight, entry.faces);
+    // An entry written before the facility took only the faces the text needs holds them all.
+    const faces = entry.faces
+      .filter((face) => servesNeeds(face.unicodeRange, APP_TEXT))
+      .slice(0, MAX_FACES_PER_WEIGHT);
+    if (faces.length === 0) throw new Error('the font cache entry serves none of the text');
+    return await buildFaces(weight, faces);
   } catch {
     await cache.remove(cachePath(weight)).catch(() => undefined);
     return undefined;
@@ -178,12 +246,21 @@ function addFaces(faces: FontFace[]): void {
 }
 
 async function fetchFaces(weight: number): Promise<FaceSource[]> {
+  const { fontOrigin } = service;
   const stylesheetUrl = `${service.stylesheetUrl}?family=Inter:wght@${weight}&display=swap`;
   const css = await (await fetchOk(stylesheetUrl)).text();
-  const blocks = parseFontFaces(css, stylesheetUrl);
-  if (blocks.length === 0) throw new Error('the stylesheet names no usable font file');
+  if (css.length > MAX_STYLESHEET_LENGTH) throw new Error('the stylesheet is implausibly long');
+  // The answer may arrive in the middle of typing: it is read in a turn of its own.
+  await backgroundTurn();
+  const files = chooseFaces(css, {
+    stylesheetUrl,
+    fontOrigin,
+    needs: APP_TEXT,
+    limit: MAX_FACES_PER_WEIGHT,
+  });
+  if (files.length === 0) throw new Error('the stylesheet names no usable font file');
   return Promise.all(
-    blocks.map(async ({ url, unicodeRange }) => {
+    files.map(async ({ url, unicodeRange }) => {
       const data = toBase64(await (await fetchOk(url)).arrayBuffer());
       return unicodeRange === undefined ? { data } : { data, unicodeRange };
     }),
@@ -194,39 +271,6 @@ async function fetchOk(url: string): Promise<Response> {
   const response = await fetch(url);
   if (!response.ok) throw new Error(`${url} answered ${response.status}`);
   return response;
-}
-
-const FONT_FACE = /@font-face\s*\{([^}]*)\}/g;
-const SRC_URL = /src\s*:[^;]*?url\(\s*(['"]?)([^'")\s]+)\1\s*\)/;
-const UNICODE_RANGE = /unicode-range\s*:\s*([^;}]+)/;
-const VALID_RANGE =
-  /^[Uu]\+[0-9A-Fa-f?]+(-[0-9A-Fa-f]+)?(\s*,\s*[Uu]\+[0-9A-Fa-f?]+(-[0-9A-Fa-f]+)?)*$/;
-
-/**
- * The font file and unicode-range of each @font-face block. A file is taken only over https and
- * only from the font service's own origin, whatever the stylesheet says.
- */
-function parseFontFaces(
-  css: string,
-  stylesheetUrl: string,
-): { url: string; unicodeRange?: string }[] {
-  const faces: { url: string; unicodeRange?: string }[] = [];
-  for (const [, block = ''] of css.matchAll(FONT_FACE)) {
-    const raw = SRC_URL.exec(block)?.[2];
-    if (!raw) continue;
-    let url: URL;
-    try {
-      url = new URL(raw, stylesheetUrl);
-    } catch {
-      continue;
-    }
-    if (url.protocol !== 'https:' || url.origin !== service.fontOrigin) continue;
-    const range = UNICODE_RANGE.exec(block)?.[1]?.trim();
-    if (range === undefined) faces.push({ url: url.href });
-    // A subset whose range cannot be read would claim every character: leave it out.
-    else if (VALID_RANGE.test(range)) faces.push({ url: url.href, unicodeRange: range });
-  }
-  return faces;
 }
 
 function toBase64(buffer: ArrayBuffer): string {

@@ -3,7 +3,7 @@ import type { MdMenuItem } from '@material/web/menu/menu-item.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { applyTheme } from '../brevant-theme/apply-theme.js';
-import { setInterFontService } from '../brevant-theme/inter-font.js';
+import { stubFontService } from '../brevant-theme/testing/font-service.js';
 import { BrevantTheme } from '../brevant-theme/theme.js';
 import '../brevant-theme/widgets/brevant-app-bar.js';
 import { BrevantPrivacyPolicy } from '../brevant-theme/widgets/brevant-privacy-policy.js';
@@ -20,10 +20,9 @@ import { ConverterMenu, handleMenuSelection } from './converter-menu.js';
 let nav: FakeNavigator;
 
 beforeEach(() => {
-  // No network here: the dialogs' Inter styles load from an empty stylesheet, and the loader's
-  // expected "not available" warning is kept out of the output.
-  setInterFontService({ stylesheetUrl: 'data:text/css,' });
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  // No network here: the dialogs' Inter styles load from the stand-in. Loads that fail would
+  // warn after the test that started them has ended.
+  stubFontService();
   nav = new FakeNavigator();
 });
 
@@ -217,15 +216,16 @@ describe('<converter-menu>', () => {
     expect(targets[0]?.right).toBeLessThanOrEqual(targets[1]?.left ?? 0);
   });
 
-  it.each([
-    ['light', BrevantTheme.light],
-    ['dark', BrevantTheme.dark],
-  ])('draws both icons in the app bar foreground, white, in the %s theme', async (_, theme) => {
-    const h = await mount(theme);
-    for (const button of [h.about, h.more]) {
-      expect(getComputedStyle(one(button, '.icon')).color).toBe('rgb(255, 255, 255)');
-    }
-  });
+  // The theme is built in the test, under the stand-in font service, not when tests are listed.
+  it.each(['light', 'dark'] as const)(
+    'draws both icons in the app bar foreground, white, in the %s theme',
+    async (brightness) => {
+      const h = await mount(BrevantTheme[brightness]);
+      for (const button of [h.about, h.more]) {
+        expect(getComputedStyle(one(button, '.icon')).color).toBe('rgb(255, 255, 255)');
+      }
+    },
+  );
 
   it('opens the menu at the button with the three entries in order, enabled, 48 tall, icon first', async () => {
     const h = await mount();

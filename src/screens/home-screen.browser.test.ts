@@ -2,8 +2,11 @@ import { ContextProvider } from '@lit/context';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { setInterFontService } from '../brevant-theme/inter-font.js';
+import { interStylesheet } from '../brevant-theme/testing/inter-stylesheet.js';
+import { tinyFont } from '../brevant-theme/testing/tiny-font.js';
 import { platform } from '../platform/registry.js';
 import { messengerContext } from '../toolkit/snack-bar-messenger-context.js';
+import { holdIdleCallbacks } from '../toolkit/testing/idle-callbacks.js';
 import { HomeScreen } from './home-screen.js';
 
 interface Harness {
@@ -261,5 +264,56 @@ describe('copying the result', () => {
     // A rejection left unhandled would fail this test run.
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(h.show).toHaveBeenCalledWith('Copied!', 4000);
+  });
+});
+
+describe('fonts', () => {
+  /** Weights the screen draws its text in, its app bar's included. */
+  const WEIGHTS = [400, 500, 600, 700, 800];
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    document.fonts.clear();
+  });
+
+  it("shows a keystroke's result while a long stylesheet still waits to be read", async () => {
+    // Let the failed attempts that mounting made (no network here) come to an end first.
+    await vi.waitFor(() => {
+      const warned = vi.mocked(console.warn).mock.calls.map(([text]) => String(text));
+      for (const weight of WEIGHTS)
+        expect(warned).toContain(`Inter ${weight} is not available; the system font stays in use.`);
+    });
+    const idle = holdIdleCallbacks();
+    const stylesheet = `@font-face { ${'src:'.repeat(50_000)} }\n${interStylesheet(400)}`;
+    const requests: string[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (input: RequestInfo | URL) => {
+        requests.push(String(input));
+        return new Response(String(input).includes('wght@') ? stylesheet : tinyFont());
+      }),
+    );
+
+    // Each redraw asks again for the weights that failed; the stylesheets come at once.
+    enter(h.input(), '2');
+    await h.screen.updateComplete;
+    await vi.waitFor(() => expect(idle.size).toBe(1));
+    idle.runHeld();
+    await vi.waitFor(() => expect(idle.size).toBe(WEIGHTS.length));
+    expect(requests.every((url) => url.includes('wght@'))).toBe(true);
+
+    await userEvent.type(h.input(), '5');
+    expect(h.resultText()).toBe('25000');
+    // Nothing of the stylesheets has been read yet: no font file is asked for.
+    expect(requests).toHaveLength(WEIGHTS.length);
+    expect(idle.size).toBe(WEIGHTS.length);
+
+    idle.runHeld();
+    await vi.waitFor(() =>
+      expect(new Set([...document.fonts].map((face) => face.weight))).toEqual(
+        new Set(WEIGHTS.map(String)),
+      ),
+    );
+    expect(requests).toHaveLength(2 * WEIGHTS.length);
   });
 });

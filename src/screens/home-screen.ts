@@ -6,7 +6,8 @@ import { live } from 'lit/directives/live.js';
 import { unsafeSVG } from 'lit/directives/unsafe-svg.js';
 import arrowDropDownIcon from '@material-symbols/svg-400/outlined/arrow_drop_down.svg?raw';
 import swapVertIcon from '@material-symbols/svg-400/outlined/swap_vert.svg?raw';
-import '../brevant-theme/widgets/brevant-app-bar.js';
+import { InterFontController } from '../brevant-theme/internal/inter-font-controller.js';
+import { BrevantAppBar } from '../brevant-theme/widgets/brevant-app-bar.js';
 import '../brevant-theme/widgets/brevant-card.js';
 import type { CategorySelectEvent } from './category-strip.js';
 import './category-strip.js';
@@ -86,6 +87,10 @@ export class HomeScreen extends LitElement {
     super();
     // Before the first render, so that the first frame already shows the first result.
     this.convert();
+    // Every redraw asks again, as the suite's styles are read anew with each build of the screen
+    // and its app bar: 700 and 400 of the text styles below, 500 of the theme's roles that the
+    // dropdowns and the category chips use, and the bar's own.
+    new InterFontController(this, [700, 500, 400, ...BrevantAppBar.interWeights]);
   }
 
   /**

@@ -1,10 +1,14 @@
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import type { AboutDialog } from '../../toolkit/about-dialog.js';
 import { FakeNavigator } from '../../toolkit/testing/fake-navigator.js';
+import { stubFontService } from '../testing/font-service.js';
 import { BrevantAboutDialog } from './about-dialog-api.js';
 import type { BrevantSuiteIcon } from './brevant-suite-icon.js';
 
 let navigator: FakeNavigator;
+
+// Opening the dialog loads its Inter weights: the stand-in serves them, not the network.
+beforeAll(() => void stubFontService());
 
 beforeEach(() => {
   navigator = new FakeNavigator();
@@ -71,6 +75,18 @@ it.each(icons)(
     ]);
   },
 );
+
+it("loads Inter for the weights it draws in, the monogram's 800 among them", async () => {
+  await show();
+  await vi.waitFor(() =>
+    expect(
+      [...document.fonts]
+        .filter((face) => face.family === 'Inter' && face.status === 'loaded')
+        .map((face) => face.weight)
+        .sort(),
+    ).toEqual(['400', '500', '800']),
+  );
+});
 
 it('puts the description 16 below the header and the suite line 8 below it, in label grey', async () => {
   const dialog = await show();

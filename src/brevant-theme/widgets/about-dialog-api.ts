@@ -1,6 +1,13 @@
 import { showAboutDialog } from '../../toolkit/about-dialog.js';
+import { requestInterWeights } from '../inter-font.js';
 import './brevant-about-details.js';
 import './brevant-suite-icon.js';
+
+/**
+ * The Inter weights of the dialog: its texts in the theme's styles (400), its buttons (500) and
+ * the icon's monogram (800).
+ */
+const DIALOG_WEIGHTS = [400, 500, 800];
 
 /** The maker's ownership notice, the same for every app of the suite. */
 export const BREVANT_NOTICE = '© 2026 Brevant. All rights reserved.';
@@ -12,6 +19,7 @@ export const BREVANT_NOTICE = '© 2026 Brevant. All rights reserved.';
 export const BrevantAboutDialog = Object.freeze({
   /** Opens the dialog over the page `context` stands in and returns at once. */
   show(context: Element, appName: string, version: string, description: string): void {
+    requestInterWeights(DIALOG_WEIGHTS);
     const details = document.createElement('brevant-about-details');
     details.description = description;
     void showAboutDialog(context, {

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { applyTheme } from '../apply-theme.js';
 import { colourOf } from '../testing/computed-colour.js';
@@ -69,6 +69,17 @@ describe('brevant-app-bar', () => {
       expect(name.getBoundingClientRect().left - box.right).toBe(10);
     },
   );
+
+  it('loads Inter 600 for the title and 800 for the monogram', async () => {
+    await mount('light');
+    await vi.waitFor(() =>
+      expect(
+        [...document.fonts]
+          .filter((face) => face.family === 'Inter' && face.status === 'loaded')
+          .map((face) => face.weight),
+      ).toEqual(expect.arrayContaining(['600', '800'])),
+    );
+  });
 
   it.each([
     ['no actions', 'QUELMAR', 0],

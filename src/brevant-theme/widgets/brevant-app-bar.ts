@@ -2,6 +2,7 @@ import { css, html, LitElement } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import '../../toolkit/top-app-bar.js';
 import { TopAppBar } from '../../toolkit/top-app-bar.js';
+import { InterFontController } from '../internal/inter-font-controller.js';
 import { paletteCss } from '../palette.js';
 
 /**
@@ -12,6 +13,12 @@ import { paletteCss } from '../palette.js';
 export class BrevantAppBar extends LitElement {
   /** The height a page reserves for the bar, whatever its title and actions. */
   static readonly preferredHeight = TopAppBar.height;
+
+  /**
+   * The Inter weights the bar draws in: the title in the theme's app bar style (600) and the
+   * monogram, which keeps that style's typeface at weight 800.
+   */
+  static readonly interWeights: readonly number[] = [600, 800];
 
   static override styles = css`
     :host {
@@ -48,6 +55,11 @@ export class BrevantAppBar extends LitElement {
   /** The app's name, shown after the monogram. */
   // Not `title`: that name is also the HTML attribute that shows as a tooltip.
   @property() heading = '';
+
+  constructor() {
+    super();
+    new InterFontController(this, BrevantAppBar.interWeights);
+  }
 
   protected override render() {
     return html`

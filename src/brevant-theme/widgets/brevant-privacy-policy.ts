@@ -3,8 +3,15 @@ import { customElement, property } from 'lit/decorators.js';
 import '@material/web/button/text-button.js';
 import '@material/web/ripple/ripple.js';
 import { BrevantMaker } from '../maker.js';
+import { InterFontController } from '../internal/inter-font-controller.js';
 import { paletteCss } from '../palette.js';
-import { legalPage, legalPageStyles, sections, type SectionText } from './legal-page.js';
+import {
+  LEGAL_PAGE_WEIGHTS,
+  legalPage,
+  legalPageStyles,
+  sections,
+  type SectionText,
+} from './legal-page.js';
 import { typescale } from '../../toolkit/typescale.js';
 import { openLink } from './open-link.js';
 import type { SdkDisclosure } from './sdk-disclosure.js';
@@ -236,6 +243,11 @@ export class BrevantPrivacyPolicy extends LitElement {
 
   /** The components the app contains, one card each, in list order. */
   @property({ attribute: false }) disclosures: readonly SdkDisclosure[] = [];
+
+  constructor() {
+    super();
+    new InterFontController(this, LEGAL_PAGE_WEIGHTS);
+  }
 
   override render(): TemplateResult {
     return legalPage(

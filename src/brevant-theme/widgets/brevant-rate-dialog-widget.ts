@@ -8,6 +8,7 @@ import { unsafeSVG } from 'lit/directives/unsafe-svg.js';
 import { requireComponent } from '../../platform/registry.js';
 import '../../toolkit/dialog-surface.js';
 import { navigatorOf } from '../../toolkit/navigator-context.js';
+import { InterFontController } from '../internal/inter-font-controller.js';
 import { paletteCss } from '../palette.js';
 import { markAsRated } from './rate-dialog-store.js';
 
@@ -121,6 +122,12 @@ export class BrevantRateDialogWidget extends LitElement {
 
   /** Opened on demand ("Later") rather than at launch ("Remind Me Later"). */
   @property({ attribute: false }) isManual = false;
+
+  constructor() {
+    super();
+    // The bold title (700), the buttons (500) and the body text (400).
+    new InterFontController(this, [700, 500, 400]);
+  }
 
   /**
    * Opens the app's page in the store app if the launcher can, else the store's web page in an

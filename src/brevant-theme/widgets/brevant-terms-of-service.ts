@@ -1,7 +1,14 @@
 import { LitElement, type TemplateResult } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { BrevantMaker } from '../maker.js';
-import { legalPage, legalPageStyles, sections, type SectionText } from './legal-page.js';
+import { InterFontController } from '../internal/inter-font-controller.js';
+import {
+  LEGAL_PAGE_WEIGHTS,
+  legalPage,
+  legalPageStyles,
+  sections,
+  type SectionText,
+} from './legal-page.js';
 
 function terms(appName: string): SectionText[] {
   return [
@@ -97,6 +104,11 @@ export class BrevantTermsOfService extends LitElement {
 
   /** The app's display name, inserted into the texts. */
   @property({ attribute: 'app-name' }) appName = '';
+
+  constructor() {
+    super();
+    new InterFontController(this, LEGAL_PAGE_WEIGHTS);
+  }
 
   override render(): TemplateResult {
     return legalPage('Terms of Service', this.appName, sections(terms(this.appName)));

@@ -10,6 +10,12 @@ import { paletteCss } from '../palette.js';
  * light and dark restyles the page; the suite's fixed colours stay as they are.
  */
 
+/**
+ * The Inter weights a legal page draws in: the bold titles and headings (700), the app bar's
+ * title and the disclosure labels (600), the app's name (500) and the body text (400).
+ */
+export const LEGAL_PAGE_WEIGHTS: readonly number[] = [700, 600, 500, 400];
+
 export const legalPageStyles = css`
   :host {
     display: flex;
