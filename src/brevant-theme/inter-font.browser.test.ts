@@ -44,7 +44,25 @@ beforeEach(() => {
   warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
-afterEach(() => {
+// The page's own, since a test may hold idle callbacks: those it held never run at all.
+const pageIdleCallback = requestIdleCallback.bind(window);
+
+/**
+ * Lets the loads a test left running finish against its own stubs. Every start is a module of
+ * its own, and a load still waiting for a frame or an idle moment would otherwise fetch through
+ * the next test's stub and count among its requests. Each background step waits for one frame
+ * and one idle callback; callbacks booked after a step's run after it, and three rounds outlast
+ * the longest chain (stylesheet, faces, cache write).
+ */
+async function finishLeftoverLoads(): Promise<void> {
+  for (let round = 0; round < 3; round++) {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await new Promise((resolve) => pageIdleCallback(resolve, { timeout: 2000 }));
+  }
+}
+
+afterEach(async () => {
+  await finishLeftoverLoads();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
   document.fonts.clear();
