@@ -38,7 +38,8 @@ function afterNextPaint(): Promise<void> {
 /**
  * `<quelmar-app>`: the root. It names the document, puts the suite theme that matches the device
  * setting in force (and follows changes), and shows the converter screen as the home page of
- * the root navigator; its snack bar messenger reaches the pages through `messengerContext`.
+ * the root navigator; its snack bar messenger reaches the pages through `messengerContext` and
+ * stands with the page on top, under any dialog over it.
  * Once per start, after the first frame is on screen, it runs the first-frame hook with the
  * navigator's context.
  */
@@ -95,8 +96,13 @@ export class QuelmarApp extends LitElement {
 
   protected override render() {
     return html`
-      <toolkit-navigator ${ref(this.navigatorRef)}><home-screen></home-screen></toolkit-navigator>
-      <toolkit-snack-bar-messenger ${ref(this.messengerRef)}></toolkit-snack-bar-messenger>
+      <toolkit-navigator ${ref(this.navigatorRef)}>
+        <home-screen></home-screen>
+        <toolkit-snack-bar-messenger
+          slot="overlay"
+          ${ref(this.messengerRef)}
+        ></toolkit-snack-bar-messenger>
+      </toolkit-navigator>
     `;
   }
 

@@ -45,18 +45,24 @@ afterEach(() => {
 });
 
 describe('<category-strip>', () => {
-  it('is a toolbar named "Category" of one toggle button per category, the selected one pressed', async () => {
+  it('is a radio group named "Category" of one radio per category, the selected one checked', async () => {
     const { strip } = await mount(2);
-    const toolbar = page.getByRole('toolbar', { name: 'Category' });
-    await expect.element(toolbar).toBeInTheDocument();
-    const buttons = toolbar.getByRole('button');
-    expect(buttons.elements().map((button) => button.textContent?.trim())).toEqual(NAMES);
-    const pressed = NAMES.filter((name) => chip(strip, name).ariaPressed === 'true');
-    expect(pressed).toEqual(['Temperature']);
+    const group = page.getByRole('radiogroup', { name: 'Category' });
+    await expect.element(group).toBeInTheDocument();
+    const radios = group.getByRole('radio');
+    expect(radios.elements().map((radio) => radio.textContent?.trim())).toEqual(NAMES);
+    await expect
+      .element(group.getByRole('radio', { checked: true }))
+      .toHaveTextContent('Temperature');
+    expect(radios.elements().map((radio) => radio.ariaPosInSet)).toEqual(
+      NAMES.map((_, index) => String(index + 1)),
+    );
+    expect(new Set(radios.elements().map((radio) => radio.ariaSetSize))).toEqual(new Set(['8']));
 
     strip.selected = 5;
     await strip.updateComplete;
-    expect(NAMES.filter((name) => chip(strip, name).ariaPressed === 'true')).toEqual(['Speed']);
+    const checked = NAMES.filter((name) => chip(strip, name).ariaChecked === 'true');
+    expect(checked).toEqual(['Speed']);
   });
 
   it('reports every press, the selected chip too, and leaves the choice to its owner', async () => {
@@ -64,8 +70,8 @@ describe('<category-strip>', () => {
     await userEvent.click(chip(strip, 'Time'));
     await userEvent.click(chip(strip, 'Length'));
     expect(chosen).toEqual([6, 0]);
-    expect(chip(strip, 'Length').ariaPressed).toBe('true');
-    expect(chip(strip, 'Time').ariaPressed).toBe('false');
+    expect(chip(strip, 'Length').ariaChecked).toBe('true');
+    expect(chip(strip, 'Time').ariaChecked).toBe('false');
   });
 
   it.each([

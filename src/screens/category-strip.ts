@@ -31,8 +31,10 @@ export type CategorySelectEvent = CustomEvent<number>;
 /**
  * `<category-strip>`: the converter's single-choice category chips in one row, which scrolls
  * sideways when they do not fit. Each chip is a plain button drawn as a Material 3 filter chip
- * (outlined, or brand blue with a white label and icon when selected); the strip is a toolbar
- * that arrow keys walk, as md-chip-set is, with one tab stop at the chip focused last.
+ * (outlined, or brand blue with a white label and icon when selected). A single choice, it is a
+ * radio group to assistive technology, each chip a radio that is checked when selected and
+ * tells its place in the row. Arrow keys walk it, as they do md-chip-set, moving focus without
+ * choosing (a choice resets the units); one tab stop stands at the chip focused last.
  *
  * A press on any chip, the selected one too, fires `category-select`; the screen decides what is
  * selected.
@@ -94,7 +96,7 @@ export class CategoryStrip extends LitElement {
         inset: -1px;
       }
 
-      .chip[aria-pressed='true']::before {
+      .chip[aria-checked='true']::before {
         inset: 0;
       }
 
@@ -110,7 +112,7 @@ export class CategoryStrip extends LitElement {
       }
 
       /* No outline when selected: the fill reaches the edges. */
-      .chip[aria-pressed='true'] {
+      .chip[aria-checked='true'] {
         padding: 0 16px 0 8px;
         border: none;
         background: ${paletteCss.brandBlue};
@@ -118,7 +120,7 @@ export class CategoryStrip extends LitElement {
         --toolkit-state-layer-color: ${paletteCss.white};
       }
 
-      .chip[aria-pressed='true'] .icon {
+      .chip[aria-checked='true'] .icon {
         color: ${paletteCss.white};
       }
     `,
@@ -134,7 +136,7 @@ export class CategoryStrip extends LitElement {
     // The listeners sit inside the shadow tree: a focus move from chip to chip never leaves it.
     return html`<div
       class="strip"
-      role="toolbar"
+      role="radiogroup"
       aria-label="Category"
       @keydown=${this.onKeyDown}
       @focusin=${this.onFocusIn}
@@ -143,7 +145,10 @@ export class CategoryStrip extends LitElement {
         (category, index) => html`
           <button
             class="chip focus-ring state-layer touch-target"
-            aria-pressed=${index === this.selected ? 'true' : 'false'}
+            role="radio"
+            aria-checked=${index === this.selected ? 'true' : 'false'}
+            aria-posinset=${index + 1}
+            aria-setsize=${categories.length}
             tabindex=${index === this.tabStop ? '0' : '-1'}
             @click=${() => this.choose(index)}
           >

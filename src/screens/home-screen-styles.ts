@@ -157,17 +157,32 @@ export const homeScreenStyles = css`
     --toolkit-state-layer-color: var(--md-sys-color-on-primary, ${paletteCss.white});
   }
 
+  /*
+   * The result's line. Its text shrinks to fit it (down to a floor, then it scrolls sideways);
+   * the line's size must not follow the text's, which is why the button's height is fixed. The
+   * padding keeps the focus ring inside the scrolling box, which would clip it.
+   */
+  .result-line {
+    align-self: stretch;
+    display: flex;
+    margin: -4px;
+    padding: 4px;
+    overflow-x: auto;
+    overflow-y: hidden;
+  }
+
   .result {
+    flex: none;
+    display: inline-flex;
+    align-items: center;
     min-width: 48px;
-    min-height: 48px;
-    max-width: 100%;
+    height: max(48px, 1lh);
     margin: 0;
     padding: 0;
     border: none;
     border-radius: 8px;
     background: none;
-    text-align: start;
-    overflow-wrap: anywhere;
+    white-space: nowrap;
     cursor: pointer;
     -webkit-tap-highlight-color: transparent;
   }
@@ -194,6 +209,35 @@ export const homeScreenStyles = css`
   .result:focus-visible {
     outline: 2px solid var(--md-sys-color-primary, ${paletteCss.brandBlue});
     outline-offset: 2px;
+  }
+
+  /*
+   * A window wider than tall, with room for two cards: From and To side by side with the swap
+   * between them, so that the field and the result both stay in view above a short fold.
+   */
+  @media (orientation: landscape) and (min-width: 600px) {
+    .column {
+      display: grid;
+      grid-template-columns: minmax(0, 1fr) auto minmax(0, 1fr);
+      grid-template-rows: auto 1fr auto;
+      align-items: stretch;
+      max-width: 960px;
+    }
+
+    .spacer,
+    .hint {
+      grid-column: 1 / -1;
+    }
+
+    .swap {
+      align-self: center;
+      margin: 0 8px;
+    }
+
+    /* The arrows point from card to card. */
+    .swap .icon {
+      transform: rotate(90deg);
+    }
   }
 
   .visually-hidden {

@@ -1,6 +1,6 @@
 import { ContextProvider } from '@lit/context';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { setInterFontService } from '../brevant-theme/inter-font.js';
 import { interStylesheet } from '../brevant-theme/testing/inter-stylesheet.js';
 import { tinyFont } from '../brevant-theme/testing/tiny-font.js';
@@ -35,7 +35,7 @@ function chips(screen: HomeScreen): HTMLButtonElement[] {
   return [...(strip.shadowRoot?.querySelectorAll<HTMLButtonElement>('button') ?? [])];
 }
 
-const isPressed = (chip: Element): boolean => chip.getAttribute('aria-pressed') === 'true';
+const isChecked = (chip: Element): boolean => chip.getAttribute('aria-checked') === 'true';
 
 /** The screen under a stand-in for the root, which provides a messenger with a spy for `show`. */
 async function mount(): Promise<Harness> {
@@ -59,8 +59,8 @@ async function mount(): Promise<Harness> {
     select: (label) => one(`select[aria-label="${label}"]`),
     input: () => one('input[aria-label="Value"]'),
     swap: () => one('button[aria-label="Swap units"]'),
-    resultButton: () => one('button[aria-label="Copy result"]'),
-    resultText: () => text('button[aria-label="Copy result"]'),
+    resultButton: () => one('button.result'),
+    resultText: () => text('button.result'),
     suffix: () => text('.suffix'),
     resultSymbol: () => text('.result-symbol'),
     status: () => text('[role="status"]'),
@@ -112,7 +112,7 @@ describe('first frame', () => {
   });
 
   it('starts on Length, Kilometer to Meter, with "1" and its symbols', () => {
-    expect(isPressed(h.chip('Length'))).toBe(true);
+    expect(isChecked(h.chip('Length'))).toBe(true);
     expect(selectedText(h.select('From unit'))).toBe('Kilometer (km)');
     expect(selectedText(h.select('To unit'))).toBe('Meter (m)');
     expect(h.input().value).toBe('1');
@@ -144,22 +144,22 @@ describe('category chips', () => {
     expect(selectedText(h.select('From unit'))).toBe('Celsius (°C)');
     expect(selectedText(h.select('To unit'))).toBe('Fahrenheit (°F)');
     expect(h.resultText()).toBe('33.8');
-    const selected = chips(h.screen).filter(isPressed);
+    const selected = chips(h.screen).filter(isChecked);
     expect(selected.map((chip) => chip.textContent?.trim())).toEqual(['Temperature']);
   });
 
   it('a tap on the already selected chip leaves it selected', async () => {
     await userEvent.click(h.chip('Length'));
     await h.screen.updateComplete;
-    expect(isPressed(h.chip('Length'))).toBe(true);
+    expect(isChecked(h.chip('Length'))).toBe(true);
   });
 
   it('works from the keyboard: arrows move along the strip, Enter selects', async () => {
     h.chip('Length').focus();
     await userEvent.keyboard('{ArrowRight}{Enter}');
     await h.screen.updateComplete;
-    expect(isPressed(h.chip('Weight'))).toBe(true);
-    expect(isPressed(h.chip('Length'))).toBe(false);
+    expect(isChecked(h.chip('Weight'))).toBe(true);
+    expect(isChecked(h.chip('Length'))).toBe(false);
     expect(selectedText(h.select('From unit'))).toBe('Tonne (t)');
   });
 
@@ -229,6 +229,108 @@ describe('input', () => {
     vi.advanceTimersByTime(100);
     await h.screen.updateComplete;
     expect(h.status()).toBe('25000 Meter');
+  });
+});
+
+/** Picks the item at `index` the way a list does: the choice changes, then `change`. */
+function pick(select: HTMLSelectElement, index: number): void {
+  select.selectedIndex = index;
+  select.dispatchEvent(new Event('change', { bubbles: true }));
+}
+
+describe('what a screen reader hears', () => {
+  // With "2" typed and its announcement still waiting for the pause.
+  const changes: [string, (h: Harness) => void, string][] = [
+    ['a swap', (h) => h.swap().click(), '0.002 Kilometer'],
+    ['a From unit', (h) => pick(h.select('From unit'), 4), '3218.688 Meter'],
+    ['a To unit', (h) => pick(h.select('To unit'), 2), '200000 Centimeter'],
+    ['a category', (h) => h.chip('Time').click(), '0.03333333 Minute'],
+  ];
+  it.each(changes)('hears %s at once, and nothing stale after it', async (_, change, spoken) => {
+    vi.useFakeTimers();
+    enter(h.input(), '2');
+    await h.screen.updateComplete;
+    expect(h.status()).toBe('');
+    change(h);
+    await h.screen.updateComplete;
+    expect(h.status()).toBe(spoken);
+    vi.advanceTimersByTime(2000);
+    await h.screen.updateComplete;
+    expect(h.status()).toBe(spoken);
+  });
+
+  it('hears no old result while typing: the region empties at once, then speaks at the pause', async () => {
+    vi.useFakeTimers();
+    h.swap().click();
+    await h.screen.updateComplete;
+    expect(h.status()).toBe('0.001 Kilometer');
+    enter(h.input(), '250');
+    await h.screen.updateComplete;
+    expect(h.status()).toBe('');
+    vi.advanceTimersByTime(700);
+    await h.screen.updateComplete;
+    expect(h.status()).toBe('0.25 Kilometer');
+  });
+
+  const names: [string, (h: Harness) => void, string][] = [
+    ['the first result', () => undefined, 'Copy result, 1000 m'],
+    ['a typed value', (h) => enter(h.input(), '2.5'), 'Copy result, 2500 m'],
+    ['a swap', (h) => h.swap().click(), 'Copy result, 0.001 km'],
+    ['the placeholder', (h) => enter(h.input(), 'abc'), 'Copy result, 0 m'],
+  ];
+  it.each(names)('names the result button by value and unit after %s', async (_, act, name) => {
+    act(h);
+    await h.screen.updateComplete;
+    const button = page.getByRole('button', { name, exact: true });
+    await expect.element(button).toBeInTheDocument();
+    // The value is in the name: a description would say it twice.
+    await expect.element(button).not.toHaveAccessibleDescription(/./);
+  });
+});
+
+describe('focus', () => {
+  const deepActive = (): Element | null => {
+    let active = document.activeElement;
+    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+    return active;
+  };
+  const taps: [string, (h: Harness) => HTMLElement, () => string][] = [
+    ['the swap button', (h) => h.swap(), () => h.resultText()],
+    ['a category chip', (h) => h.chip('Time'), () => h.resultText()],
+  ];
+
+  it.each(taps)('stays in the field through a tap on %s', async (_, control, shown) => {
+    await userEvent.click(h.input());
+    const before = shown();
+    await userEvent.click(control(h));
+    await h.screen.updateComplete;
+    expect(shown()).not.toBe(before);
+    expect(deepActive()).toBe(h.input());
+  });
+
+  it.each(taps)('goes to %s on a tap while the field has none', async (_, control) => {
+    await userEvent.click(control(h));
+    expect(deepActive()).toBe(control(h));
+  });
+
+  it('comes back to the field after a pick from a unit list tapped open while typing', async () => {
+    await userEvent.click(h.input());
+    await userEvent.click(h.select('To unit'));
+    await userEvent.selectOptions(h.select('To unit'), 'Centimeter (cm)');
+    await h.screen.updateComplete;
+    expect(h.resultText()).toBe('100000');
+    expect(deepActive()).toBe(h.input());
+  });
+
+  it('stays on a unit list worked by keys', async () => {
+    await userEvent.click(h.input());
+    // Tapped open while typing, closed, then worked by keys: the keys decide.
+    await userEvent.click(h.select('From unit'));
+    await userEvent.keyboard('{Escape}');
+    await userEvent.keyboard('{ArrowDown}');
+    await h.screen.updateComplete;
+    expect(selectedText(h.select('From unit'))).toBe('Meter (m)');
+    expect(deepActive()).toBe(h.select('From unit'));
   });
 });
 

@@ -20,6 +20,7 @@ import { computeResult } from '../models/conversion.js';
 import { categories, type UnitItem } from '../models/units.js';
 import { requireComponent } from '../platform/registry.js';
 import { controlStyles } from '../toolkit/control-styles.js';
+import { FitToLineController } from '../toolkit/fit-to-line-controller.js';
 import { messengerContext, type Messenger } from '../toolkit/snack-bar-messenger-context.js';
 import { homeScreenStyles } from './home-screen-styles.js';
 
@@ -42,6 +43,12 @@ const NUMBER_KEYBOARD = 'tel';
 
 /** Screen readers hear the result once typing has paused this long, not on every keystroke. */
 const ANNOUNCE_DELAY_MS = 700;
+
+/**
+ * The smallest size a long result shrinks to, as a share of its own (32 of 32 at the default
+ * text size, so 18 px): still easy to read. Past it the result scrolls sideways on its line.
+ */
+const RESULT_MIN_SCALE = 18 / 32;
 
 const COPIED_MESSAGE = 'Copied!';
 const COPIED_DURATION_MS = 4000;
@@ -70,7 +77,11 @@ export class HomeScreen extends LitElement {
   @state() private toIndex = 1;
   /** The formatted result of the last conversion; empty when the input is not a number. */
   @state() private result = '';
-  /** What the live region says; set only after typing pauses. */
+  /**
+   * What the live region says: the result with its unit's name, set at once after a swap or a
+   * change of unit or category, and once typing pauses; empty while a typed change waits, so
+   * that it never speaks of a result no longer shown.
+   */
   @state() private announcement = '';
 
   /**
@@ -79,6 +90,8 @@ export class HomeScreen extends LitElement {
    */
   private inputText = INITIAL_INPUT;
   private announceTimer: ReturnType<typeof setTimeout> | undefined;
+  /** A tap on a unit list took focus from the field, which gets it back once an item is picked. */
+  private refocusFieldAfterPick = false;
 
   /** Where "Copied!" goes: the app's snack bars, provided by the root. */
   @consume({ context: messengerContext }) private messenger: Messenger | undefined;
@@ -91,6 +104,12 @@ export class HomeScreen extends LitElement {
     // and its app bar: 700 and 400 of the text styles below, 500 of the theme's roles that the
     // dropdowns and the category chips use, and the bar's own.
     new InterFontController(this, [700, 500, 400, ...BrevantAppBar.interWeights]);
+    // A long result shrinks to stay on one line rather than break in the middle of the number.
+    new FitToLineController(this, {
+      box: () => this.renderRoot.querySelector<HTMLElement>('.result-line'),
+      text: () => this.renderRoot.querySelector<HTMLElement>('#result-text'),
+      minScale: RESULT_MIN_SCALE,
+    });
   }
 
   /**
@@ -134,6 +153,7 @@ export class HomeScreen extends LitElement {
     const from = units[this.fromIndex];
     const to = units[this.toIndex];
     const empty = this.result === '';
+    const shown = empty ? '0' : this.result;
     return html`
       <brevant-app-bar .heading=${APP_NAME}>
         <converter-menu slot="actions"></converter-menu>
@@ -142,6 +162,7 @@ export class HomeScreen extends LitElement {
         <category-strip
           .selected=${this.selectedCategory}
           @category-select=${this.onCategorySelect}
+          @mousedown=${this.keepFieldFocus}
         ></category-strip>
         <div class="content">
           <div class="column">
@@ -177,6 +198,7 @@ export class HomeScreen extends LitElement {
             <button
               class="swap focus-ring state-layer"
               aria-label="Swap units"
+              @mousedown=${this.keepFieldFocus}
               @click=${this.onSwap}
             >
               <span class="icon" aria-hidden="true">${unsafeSVG(swapVertIcon)}</span>
@@ -187,15 +209,16 @@ export class HomeScreen extends LitElement {
                 ${guard([this.selectedCategory, this.toIndex], () =>
                   this.renderDropdown('To unit', this.toIndex, this.onToChange),
                 )}
-                <button
-                  class="result"
-                  aria-label="Copy result"
-                  aria-describedby="result-text"
-                  aria-disabled=${empty ? 'true' : 'false'}
-                  @click=${this.onCopy}
-                >
-                  <span id="result-text">${empty ? '0' : this.result}</span>
-                </button>
+                <div class="result-line">
+                  <button
+                    class="result"
+                    aria-label=${`Copy result, ${shown} ${to?.symbol ?? ''}`.trimEnd()}
+                    aria-disabled=${empty ? 'true' : 'false'}
+                    @click=${this.onCopy}
+                  >
+                    <span id="result-text">${shown}</span>
+                  </button>
+                </div>
                 <span class="result-symbol">${to?.symbol}</span>
               </div>
             </brevant-card>
@@ -215,7 +238,13 @@ export class HomeScreen extends LitElement {
   ): TemplateResult {
     return html`
       <div class="dropdown">
-        <select aria-label=${label} @change=${onChange}>
+        <select
+          aria-label=${label}
+          @pointerdown=${this.onSelectPointerDown}
+          @keydown=${this.onSelectKeyDown}
+          @focusout=${this.onSelectFocusOut}
+          @change=${onChange}
+        >
           ${this.units.map(
             (unit, index) =>
               html`<option .selected=${live(index === current)}>${unitLabel(unit)}</option>`,
@@ -232,27 +261,33 @@ export class HomeScreen extends LitElement {
     this.fromIndex = 0;
     this.toIndex = 1;
     this.convert();
+    this.announceNow();
   }
 
   private onFromChange(event: Event): void {
     this.fromIndex = (event.target as HTMLSelectElement).selectedIndex;
     this.convert();
+    this.announceNow();
+    this.refocusFieldIfPicked();
   }
 
   private onToChange(event: Event): void {
     this.toIndex = (event.target as HTMLSelectElement).selectedIndex;
     this.convert();
+    this.announceNow();
+    this.refocusFieldIfPicked();
   }
 
   private onSwap(): void {
     [this.fromIndex, this.toIndex] = [this.toIndex, this.fromIndex];
     this.convert();
+    this.announceNow();
   }
 
   private onInput(event: Event): void {
     this.inputText = (event.target as HTMLInputElement).value;
     this.convert();
-    this.scheduleAnnouncement();
+    this.announceAfterPause();
   }
 
   private onInputKeyDown(event: KeyboardEvent): void {
@@ -268,12 +303,73 @@ export class HomeScreen extends LitElement {
     (event.currentTarget as HTMLElement).classList.remove('pointer-focus');
   }
 
-  private scheduleAnnouncement(): void {
+  private get field(): HTMLInputElement | null {
+    return this.renderRoot.querySelector('input');
+  }
+
+  private fieldHasFocus(): boolean {
+    const field = this.field;
+    return field !== null && this.shadowRoot?.activeElement === field;
+  }
+
+  /**
+   * A tap on a button while the user types leaves focus in the field: a focus move would close
+   * the on-screen keyboard at every swap or change of category. Keys still move focus, and so
+   * does a tap while the field has none.
+   */
+  private keepFieldFocus(event: MouseEvent): void {
+    if (this.fieldHasFocus()) event.preventDefault();
+  }
+
+  /**
+   * A unit list must take focus to open, which closes the on-screen keyboard; when the tap came
+   * while the user was typing, picking an item hands focus back to the field, and with it the
+   * keyboard where the platform shows one for a focus that follows a user's action.
+   */
+  private onSelectPointerDown(): void {
+    this.refocusFieldAfterPick = this.fieldHasFocus();
+  }
+
+  /** A list worked by keys keeps focus, as it always has. */
+  private onSelectKeyDown(): void {
+    this.refocusFieldAfterPick = false;
+  }
+
+  private onSelectFocusOut(event: FocusEvent): void {
+    // Focus gone to another control; without one, the window lost it to the platform's list.
+    if (event.relatedTarget) this.refocusFieldAfterPick = false;
+  }
+
+  private refocusFieldIfPicked(): void {
+    if (!this.refocusFieldAfterPick) return;
+    this.refocusFieldAfterPick = false;
+    // Back by a tap's doing, like a tap into the field: the caret shows where it is, no ring.
+    this.field?.closest('.entry')?.classList.add('pointer-focus');
+    this.field?.focus();
+  }
+
+  /** The result as the live region speaks it, or nothing when there is no result. */
+  private get spokenResult(): string {
+    const to = this.units[this.toIndex];
+    return this.result && to ? `${this.result} ${to.name}` : '';
+  }
+
+  /** A swap or a change of unit or category: the user waits for nothing more, so say it now. */
+  private announceNow(): void {
     clearTimeout(this.announceTimer);
-    this.announceTimer = setTimeout(() => {
-      const to = this.units[this.toIndex];
-      this.announcement = this.result && to ? `${this.result} ${to.name}` : '';
-    }, ANNOUNCE_DELAY_MS);
+    this.announcement = this.spokenResult;
+  }
+
+  /**
+   * Typing: the region empties at once, since it would otherwise speak of the result before,
+   * and says the new one once the keys have paused.
+   */
+  private announceAfterPause(): void {
+    clearTimeout(this.announceTimer);
+    const spoken = this.spokenResult;
+    if (spoken === this.announcement) return;
+    this.announcement = '';
+    this.announceTimer = setTimeout(() => (this.announcement = spoken), ANNOUNCE_DELAY_MS);
   }
 
   private onCopy(): void {

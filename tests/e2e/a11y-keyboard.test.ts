@@ -80,12 +80,12 @@ const walks: {
     expected: async () => [
       'button About',
       'button More options',
-      ...CATEGORIES.map((category) => `button ${category}`),
+      ...CATEGORIES.map((category) => `radio ${category}`),
       'select From unit',
       'input Value',
       'button Swap units',
       'select To unit',
-      'button Copy result',
+      'button Copy result, 1000 m',
     ],
   },
   {

@@ -160,8 +160,8 @@ describe('pages', () => {
 describe('dialogs', () => {
   const label = 'Rate this app';
 
-  it('is a labelled modal dialog over a dimmed barrier; the home page stays as it is', async () => {
-    const { nav, home } = setUp();
+  it('is a labelled modal dialog over a dimmed barrier', async () => {
+    const { nav } = setUp();
     void nav.showDialog(route('Rate'), { label });
     const dialog = page.getByRole('dialog', { name: label });
     await expect.element(dialog).toHaveAttribute('aria-modal', 'true');
@@ -169,8 +169,58 @@ describe('dialogs', () => {
     const barrier = find(nav, '.barrier');
     await vi.waitFor(() => expect(getComputedStyle(barrier).opacity).toBe('1'));
     expect(getComputedStyle(barrier).backgroundColor).toBe('color(srgb 0 0 0 / 0.32)');
-    expect(home.inert).toBe(false);
-    expect(home.hasAttribute('aria-hidden')).toBe(false);
+  });
+
+  it('leaves nothing under it to tap, focus or read, the page under it included', async () => {
+    const { nav, home, input } = setUp();
+    const homeControl = page.getByRole('textbox', { name: 'Home input' });
+    const lower = route('Policy');
+    void nav.push(lower);
+    const dialog = route('About');
+    void nav.showDialog(dialog, { label: 'About' });
+    await vi.waitFor(() => expect(focused()).toBe(dialog.querySelector('button')));
+
+    for (const covered of [home, find(nav, '.layer.page')]) {
+      expect([covered.inert, covered.getAttribute('aria-hidden')]).toEqual([true, 'true']);
+    }
+    await expect.element(homeControl).not.toBeInTheDocument();
+    await expect
+      .element(page.getByRole('button', { name: 'Policy first' }))
+      .not.toBeInTheDocument();
+    input.focus();
+    expect(focused()).not.toBe(input);
+
+    // Closing the dialog gives the page back, still over the home page; closing it, the home page.
+    nav.close(dialog);
+    await expect.element(page.getByRole('button', { name: 'Policy first' })).toBeVisible();
+    await expect.element(homeControl).not.toBeInTheDocument();
+    nav.close(lower);
+    await expect.element(homeControl).toBeVisible();
+    expect([home.inert, home.hasAttribute('aria-hidden')]).toEqual([false, false]);
+  });
+
+  it('puts no focusable element of its own around the dialog', async () => {
+    const { nav } = setUp();
+    const dialog = route('Rate');
+    void nav.showDialog(dialog, { label });
+    await vi.waitFor(() => expect(focused()).toBe(dialog.querySelector('button')));
+    const reachable = [...(nav.shadowRoot?.querySelectorAll<HTMLElement>('*') ?? [])].filter(
+      (element) => element.tabIndex >= 0 && !dialog.contains(element),
+    );
+    expect(reachable.map((element) => element.outerHTML)).toEqual([]);
+  });
+
+  it('keeps Tab on a dialog with nothing to focus', async () => {
+    const { nav } = setUp();
+    const empty = document.createElement('p');
+    empty.textContent = 'Nothing to press';
+    void nav.showDialog(empty, { label });
+    const frame = find(nav, '.frame');
+    await vi.waitFor(() => expect(focused()).toBe(frame));
+    await userEvent.tab();
+    expect(focused()).toBe(frame);
+    await userEvent.tab({ shift: true });
+    expect(focused()).toBe(frame);
   });
 
   it('resolves with the result it is closed with', async () => {
@@ -355,5 +405,53 @@ describe('back routing', () => {
     expect([closePopup.mock.calls.length, leaveApp.mock.calls.length]).toEqual([1, 0]);
     backButton.trigger();
     expect([closePopup.mock.calls.length, leaveApp.mock.calls.length]).toEqual([1, 1]);
+  });
+});
+
+describe('overlay', () => {
+  /** An overlay like a snack bar: a status line fixed to the bottom of the window. */
+  function overlay(nav: ToolkitNavigator, text: string): HTMLElement {
+    const bar = document.createElement('div');
+    bar.slot = 'overlay';
+    bar.role = 'status';
+    bar.textContent = text;
+    bar.style.cssText = 'position: fixed; inset: auto 0 0 0; height: 48px';
+    nav.append(bar);
+    return bar;
+  }
+
+  /** Whether `bar` is what a tap in its middle reaches. */
+  function onTop(bar: HTMLElement): boolean {
+    const box = bar.getBoundingClientRect();
+    return document.elementFromPoint(box.left + box.width / 2, box.top + 24) === bar;
+  }
+
+  it('stands above the top page and under a dialog, which dims and covers it', async () => {
+    const { nav } = setUp();
+    const bar = overlay(nav, 'Copied!');
+    const status = page.getByRole('status');
+    expect(onTop(bar)).toBe(true);
+
+    void nav.push(route('Policy'));
+    expect(onTop(bar)).toBe(true);
+    await expect.element(status).toHaveTextContent('Copied!');
+
+    const dialog = route('About');
+    void nav.showDialog(dialog, { label: 'About' });
+    expect(onTop(bar)).toBe(false);
+    expect([bar.inert, bar.getAttribute('aria-hidden')]).toEqual([true, 'true']);
+    await expect.element(status).not.toBeInTheDocument();
+
+    nav.close(dialog);
+    expect(onTop(bar)).toBe(true);
+    expect([bar.inert, bar.hasAttribute('aria-hidden')]).toEqual([false, false]);
+  });
+
+  it('covers what comes into it while a dialog is open', async () => {
+    const { nav } = setUp();
+    void nav.showDialog(route('About'), { label: 'About' });
+    const late = overlay(nav, 'Late');
+    await vi.waitFor(() => expect(late.inert).toBe(true));
+    expect(onTop(late)).toBe(false);
   });
 });

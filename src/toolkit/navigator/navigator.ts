@@ -13,8 +13,12 @@ import { SystemBackController } from './internal/system-back-controller.js';
  * its light-DOM child and is never popped. Every back action (Escape, the browser's back, the
  * Android back button and `back()`) goes to the top of the stack.
  *
- * The home page stays in the DOM under the stack so that its state survives; while a page
- * covers it, it is inert and hidden from assistive technology.
+ * The home page stays in the DOM under the stack so that its state survives. Whatever lies under
+ * the top route, a full page or a modal dialog, is inert and hidden from assistive technology.
+ *
+ * @slot - The home page.
+ * @slot overlay - What belongs to whichever page is on top rather than to one page, such as the
+ *   app's snack bars: drawn above the top page and under any dialog over it, and covered with it.
  */
 @customElement('toolkit-navigator')
 export class ToolkitNavigator extends LitElement implements Navigator {
@@ -31,11 +35,13 @@ export class ToolkitNavigator extends LitElement implements Navigator {
     .layer {
       position: absolute;
       inset: 0;
-      z-index: 1;
       outline: none;
     }
     .layer.leaving {
       pointer-events: none;
+    }
+    .overlay {
+      position: relative;
     }
     .page {
       display: flex;
@@ -77,6 +83,7 @@ export class ToolkitNavigator extends LitElement implements Navigator {
   private readonly routes: Route[] = [];
   private readonly homeLayer = document.createElement('div');
   private readonly stackLayer = document.createElement('div');
+  private readonly overlayLayer = document.createElement('div');
   private readonly historySync = new HistorySyncController(this, {
     depth: () => this.routes.length,
     backAction: () => this.takeOffTop(),
@@ -95,11 +102,19 @@ export class ToolkitNavigator extends LitElement implements Navigator {
     this.addEventListener('context-request', this.answerOwnRequest);
     this.homeLayer.className = 'home';
     this.homeLayer.append(document.createElement('slot'));
+    const overlaySlot = document.createElement('slot');
+    overlaySlot.name = 'overlay';
+    this.overlayLayer.className = 'overlay';
+    this.overlayLayer.append(overlaySlot);
+    // What comes into either slot while a route is up must be covered at once.
+    for (const layer of [this.homeLayer, this.overlayLayer]) {
+      layer.addEventListener('slotchange', () => this.updateCover());
+    }
   }
 
   protected override createRenderRoot(): HTMLElement | DocumentFragment {
     const root = super.createRenderRoot();
-    root.append(this.homeLayer, this.stackLayer);
+    root.append(this.homeLayer, this.overlayLayer, this.stackLayer);
     return root;
   }
 
@@ -212,12 +227,16 @@ export class ToolkitNavigator extends LitElement implements Navigator {
   }
 
   /**
-   * What lies under a page is inert and hidden; under a dialog it is left as it is. The home
-   * page's own elements carry the marks, since tools that walk the DOM rather than the flat
-   * tree would not see them on the slot's wrapper.
+   * Everything under the top route is inert and hidden, so that neither a tap, a screen reader
+   * nor Tab reaches the page beneath a modal dialog. The home page's own elements carry the
+   * marks, since tools that walk the DOM rather than the flat tree would not see them on the
+   * slot's wrapper. The stacking order puts the overlay right above the last page (or the home
+   * page) and under the dialogs over it; it is covered once a dialog stands over that page.
    */
   private updateCover(): void {
     const home = this.homeLayer.querySelector('slot')?.assignedElements() ?? [];
+    const overlay = this.overlayLayer.querySelector('slot')?.assignedElements() ?? [];
+    const top = this.routes.length - 1;
     const lastPage = this.routes.findLastIndex((route) => route.kind === 'page');
     const cover = (element: Element, covered: boolean): void => {
       if (!(element instanceof HTMLElement)) return;
@@ -225,8 +244,13 @@ export class ToolkitNavigator extends LitElement implements Navigator {
       if (covered) element.setAttribute('aria-hidden', 'true');
       else element.removeAttribute('aria-hidden');
     };
-    for (const element of home) cover(element, lastPage >= 0);
-    this.routes.forEach((route, position) => cover(route.layer, position < lastPage));
+    for (const element of home) cover(element, top >= 0);
+    for (const element of overlay) cover(element, lastPage < top);
+    this.routes.forEach((route, position) => {
+      cover(route.layer, position < top);
+      route.layer.style.zIndex = String(2 * position + 2);
+    });
+    this.overlayLayer.style.zIndex = String(2 * lastPage + 3);
   }
 
   private readonly answerOwnRequest = (event: ContextEvent<Context<unknown, unknown>>): void => {

@@ -30,7 +30,8 @@ declare global {
 const names = {
   topAppBar: tags.topAppBar,
   barTitleClass: selectors.barTitleClass,
-  categoryToolbar: selectors.categoryToolbar,
+  categoryGroup: selectors.categoryGroup,
+  resultLine: selectors.resultLine,
   visibleFocusRing: selectors.visibleFocusRing,
 };
 type ProbeNames = typeof names;
@@ -199,7 +200,8 @@ function probes(names: ProbeNames): void {
     /**
      * Text that the layout hides: clipped by a box that does not scroll, shortened with an
      * ellipsis, pushed out of the window sideways, or in a box that scrolls sideways (other than
-     * the category strip, which is meant to). App bar titles are left out: the bar is 56 high
+     * the category strip and the result's line, which are meant to: the result once its text is
+     * as small as it may get). App bar titles are left out: the bar is 56 high
      * whatever it holds, so a title too long for it ends in an ellipsis by design.
      */
     cutOff() {
@@ -214,7 +216,8 @@ function probes(names: ProbeNames): void {
         return false;
       };
       const sideways = (element: Element) =>
-        !element.matches(names.categoryToolbar) &&
+        !element.matches(names.categoryGroup) &&
+        !element.matches(names.resultLine) &&
         ['auto', 'scroll'].includes(getComputedStyle(element).overflowX) &&
         element.scrollWidth > element.clientWidth + 1;
       for (const element of everyElement()) {

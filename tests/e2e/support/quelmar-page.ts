@@ -48,8 +48,8 @@ export class QuelmarPage {
   readonly value = this.page.getByRole('textbox', { name: 'Value' });
   readonly valueSuffix = this.page.locator(selectors.valueSuffix);
   readonly swap = this.button('Swap units');
-  /** The result, which is also the button that copies it. */
-  readonly result = this.button('Copy result');
+  /** The result, which is also the button that copies it; its name says the value and unit. */
+  readonly result = this.page.getByRole('button', { name: /^Copy result\b/ });
   readonly resultText = this.page.locator(selectors.resultText);
   readonly resultSymbol = this.page.locator(selectors.resultSymbol);
   readonly resultAnnouncer = this.page.locator(selectors.resultAnnouncer);
@@ -80,8 +80,9 @@ export class QuelmarPage {
     return scope.getByRole('button', { name, exact: true });
   }
 
+  /** A category chip: one radio of the category group. */
   chip(category: string): Locator {
-    return this.button(category);
+    return this.page.getByRole('radio', { name: category, exact: true });
   }
 
   menuEntry(name: string): Locator {
@@ -104,7 +105,7 @@ export class QuelmarPage {
   /** Checks each part of the converter that `shown` names; the other parts may show anything. */
   async expectShowing(shown: Shown): Promise<void> {
     if (shown.category !== undefined) {
-      await expect(this.chip(shown.category)).toHaveAttribute('aria-pressed', 'true');
+      await expect(this.chip(shown.category)).toBeChecked();
     }
     for (const part of ['from', 'to', 'value'] as const) {
       const expected = shown[part];
@@ -196,7 +197,8 @@ export class QuelmarPage {
   }
 
   private async counted(count: number): Promise<void> {
-    await expect(this.result).toHaveText('1000');
+    // By its text, not its role: the launch's rate prompt may already hide it from the tree.
+    await expect(this.resultText).toHaveText('1000');
     await expect.poll(() => this.storedValue(storageKeys.launchCount)).toBe(`i:${count}`);
   }
 

@@ -24,9 +24,11 @@ export const selectors = {
   resultSymbol: `${tags.home} .result-symbol`,
   /** The converter's hidden region that announces each result. */
   resultAnnouncer: `${tags.home} [aria-live="polite"]`,
-  selectedChip: `${tags.categoryStrip} [aria-pressed="true"]`,
+  selectedChip: `${tags.categoryStrip} [aria-checked="true"]`,
   /** The strip of category chips, which is meant to scroll sideways. */
-  categoryToolbar: '[role="toolbar"][aria-label="Category"]',
+  categoryGroup: '[role="radiogroup"][aria-label="Category"]',
+  /** The result's line, which scrolls sideways once its text has shrunk as far as it may. */
+  resultLine: '.result-line',
   appBarIcons: `${tags.menu} .icon-button .icon`,
   homeAppBar: `${tags.appBar} ${tags.topAppBar}`,
   policyAppBar: `${tags.privacyPolicy} ${tags.topAppBar}`,

@@ -50,18 +50,30 @@ export class FocusTrapController implements ReactiveController {
     if (top) this.focusFirst(top);
   }
 
-  /** Puts a sentinel on either side of the frame that catches Tab and sends it round. */
+  /**
+   * Sends Tab round inside the dialog: from its last stop to its first and, with Shift, back.
+   * Done on the key rather than with focusable sentinels around the frame, which a screen
+   * reader would list as unnamed controls.
+   */
   private wrapTab(dialog: DialogRoute): void {
     // A press on the barrier must not take focus out of the dialog.
     dialog.barrier.addEventListener('mousedown', (event) => event.preventDefault());
-    const [start, end] = [document.createElement('div'), document.createElement('div')];
-    start.tabIndex = end.tabIndex = 0;
-    start.addEventListener('focus', () =>
-      (tabbables(dialog.element).at(-1) ?? dialog.frame).focus(),
-    );
-    end.addEventListener('focus', () => this.focusFirst(dialog));
-    dialog.frame.before(start);
-    dialog.frame.after(end);
+    dialog.layer.addEventListener('keydown', (event) => {
+      if (event.key !== 'Tab' || event.defaultPrevented || event.altKey || event.ctrlKey) return;
+      const stops = tabbables(dialog.element);
+      const [first, last] = [stops[0], stops.at(-1)];
+      const active = deepActiveElement();
+      const target = event.shiftKey
+        ? (active === first || active === dialog.frame) && last
+        : active === last && first;
+      if (!first) {
+        event.preventDefault();
+        dialog.frame.focus();
+      } else if (target) {
+        event.preventDefault();
+        target.focus();
+      }
+    });
   }
 
   private focusFirst(route: Route): void {
