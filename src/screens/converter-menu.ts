@@ -47,14 +47,14 @@ export function handleMenuSelection(context: Element, value: string): void {
     void BrevantRateDialog.forceShow(context, APP_NAME, APP_ID);
   } else if (value === 'privacy') {
     void pushPage(context, async () => {
-      const [{ BrevantPrivacyPolicy }, { BrevantCommonSdks }] = await Promise.all([
+      const [{ BrevantPrivacyPolicy }, { appDisclosures }] = await Promise.all([
         import('../brevant-theme/widgets/brevant-privacy-policy.js'),
-        import('../brevant-theme/widgets/sdk-disclosure.js'),
+        import('./app-disclosures.js'),
       ]);
       const page = new BrevantPrivacyPolicy();
       page.appName = APP_NAME;
       page.packageName = APP_ID;
-      page.disclosures = BrevantCommonSdks.baseDisclosures();
+      page.disclosures = appDisclosures();
       return page;
     });
   } else if (value === 'terms') {
