@@ -49,4 +49,5 @@ export const selectors = {
 /** The built files that load on demand, by the names the build gives them. */
 export const chunks = {
   aboutDialog: '**/assets/about-dialog-api-*.js',
+  ratePrompt: '**/assets/brevant-rate-dialog-widget-*.js',
 } as const;
