@@ -174,11 +174,20 @@ describe('<converter-menu>', () => {
     expect(customElements.get('md-menu')).toBeUndefined();
   });
 
-  it('shows the info button, then the overflow button, with their names and no extra tooltip', async () => {
+  it('shows the info button, then the overflow button, each with one name, the second with its tooltip', async () => {
     const h = await mount();
     expect(h.about.getAttribute('aria-label')).toBe('About');
-    expect(h.about.hasAttribute('title')).toBe(false);
-    expect(h.more.title).toBe('More options');
+    expect(h.about.closest('toolkit-tooltip')).toBeNull();
+    // Named once: no title, which a screen reader would read as a description after the name.
+    for (const [button, name] of [
+      [h.about, 'About'],
+      [h.more, 'More options'],
+    ] as const) {
+      await expect.element(button).toHaveAccessibleName(name);
+      await expect.element(button).toHaveAccessibleDescription('');
+      expect(button.hasAttribute('title')).toBe(false);
+    }
+    expect(h.more.closest('toolkit-tooltip')?.message).toBe('More options');
     expect(h.more.getAttribute('aria-label')).toBe('More options');
     expect(h.more.getAttribute('aria-haspopup')).toBe('menu');
     expect(h.more.getAttribute('aria-expanded')).toBe('false');
