@@ -89,6 +89,10 @@ export function themeProperties(
     props[`${token}-line-height`] = px(size * (style.lineHeight ?? 1.2));
     props[`${token}-weight`] = String(style.fontWeight ?? 400);
     props[`${token}-tracking`] = px(style.letterSpacing ?? 0);
+    // The toolkit's own texts (the about dialog's header, say) letter each role in its colour;
+    // 'initial' leaves a role without one to the colour around it.
+    props[`--toolkit-text-${kebab(role)}-color`] =
+      style.color === undefined ? 'initial' : argbToCss(style.color);
   }
   const body = theme.textTheme.bodyMedium;
   props['--md-ref-typeface-brand'] = fontFamilyOf(body);

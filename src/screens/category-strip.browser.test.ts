@@ -136,3 +136,34 @@ describe('<category-strip>', () => {
     expect(colourOf(plain, 'background-color')).toBe('0x00000000');
   });
 });
+
+describe('<category-strip> layout', () => {
+  it('puts 12 before the first chip, 8 after each chip and 8 + 12 after the last, scrolled to the end', async () => {
+    const { strip } = await mount();
+    const row = strip.shadowRoot?.querySelector('.strip') as HTMLElement;
+    const chips = NAMES.map((name) => chip(strip, name).getBoundingClientRect());
+    const edges = row.getBoundingClientRect();
+    // A phone is narrower than the eight chips: the strip scrolls.
+    expect(row.scrollWidth).toBeGreaterThan(row.clientWidth);
+    expect((chips[0] as DOMRect).left - edges.left).toBeCloseTo(12);
+    for (let i = 1; i < chips.length; i++) {
+      expect((chips[i] as DOMRect).left - (chips[i - 1] as DOMRect).right).toBeCloseTo(8);
+    }
+    row.scrollLeft = row.scrollWidth;
+    const last = chip(strip, 'Data').getBoundingClientRect();
+    // Scrolling goes by whole pixels, the chips' widths do not.
+    expect(edges.right - last.right).toBeCloseTo(20, 0);
+  });
+
+  it('shows Area as a square frame, hollow in the middle', async () => {
+    const { strip } = await mount();
+    const path = (name: string) =>
+      chip(strip, name).querySelector('.icon svg path') as SVGPathElement;
+    const svg = path('Area').ownerSVGElement as SVGSVGElement;
+    const point = (x: number, y: number) => Object.assign(svg.createSVGPoint(), { x, y });
+    // The symbols' grid: 960 square, from -960 to 0 upwards.
+    const [middle, frame] = [point(480, -480), point(150, -480)];
+    expect(path('Area').isPointInFill(middle)).toBe(false);
+    expect(path('Area').isPointInFill(frame)).toBe(true);
+  });
+});

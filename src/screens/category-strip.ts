@@ -4,7 +4,8 @@ import { unsafeSVG } from 'lit/directives/unsafe-svg.js';
 import straightenIcon from '@material-symbols/svg-400/outlined/straighten-fill.svg?raw';
 import fitnessCenterIcon from '@material-symbols/svg-400/outlined/fitness_center-fill.svg?raw';
 import thermostatIcon from '@material-symbols/svg-400/outlined/thermostat-fill.svg?raw';
-import cropSquareIcon from '@material-symbols/svg-400/outlined/crop_square-fill.svg?raw';
+// Unfilled: the filled form of this symbol is a solid square, where the icon meant is a frame.
+import cropSquareIcon from '@material-symbols/svg-400/outlined/crop_square.svg?raw';
 import waterDropIcon from '@material-symbols/svg-400/outlined/water_drop-fill.svg?raw';
 import speedIcon from '@material-symbols/svg-400/outlined/speed-fill.svg?raw';
 import timerIcon from '@material-symbols/svg-400/outlined/timer-fill.svg?raw';
@@ -52,7 +53,6 @@ export class CategoryStrip extends LitElement {
         display: flex;
         flex-wrap: nowrap;
         align-items: center;
-        gap: 8px;
         min-height: 50px;
         box-sizing: border-box;
         padding: 6px 12px;
@@ -71,6 +71,8 @@ export class CategoryStrip extends LitElement {
         line-height: var(--md-sys-typescale-label-large-line-height, 20px);
         height: max(32px, 1lh + 12px);
         margin: 0;
+        /* After every chip, the last one too: scrolled to the end, it stands 8 + 12 from the edge. */
+        margin-inline-end: 8px;
         /* 8 and 16 of space at the sides, counting the outline. */
         padding: 0 15px 0 7px;
         border: 1px solid var(--md-sys-color-outline, #79747e);

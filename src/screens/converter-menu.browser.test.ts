@@ -10,11 +10,11 @@ import { BrevantPrivacyPolicy } from '../brevant-theme/widgets/brevant-privacy-p
 import { HAS_RATED_KEY, LAUNCH_COUNT_KEY } from '../brevant-theme/widgets/rate-dialog-store.js';
 import { BrevantTermsOfService } from '../brevant-theme/widgets/brevant-terms-of-service.js';
 import { BrevantRateDialogWidget } from '../brevant-theme/widgets/brevant-rate-dialog-widget.js';
-import { BrevantCommonSdks } from '../brevant-theme/widgets/sdk-disclosure.js';
 import { platform } from '../platform/registry.js';
 import { FakePreferenceStore } from '../platform/testing/fake-platform.js';
 import { AboutDialog } from '../toolkit/about-dialog.js';
 import { FakeNavigator } from '../toolkit/testing/fake-navigator.js';
+import { appDisclosures } from './app-disclosures.js';
 import { ConverterMenu, handleMenuSelection } from './converter-menu.js';
 
 let nav: FakeNavigator;
@@ -57,7 +57,7 @@ describe('handleMenuSelection', () => {
     expect(store.values.get(LAUNCH_COUNT_KEY)).toEqual({ type: 'int', value: 7 });
   });
 
-  it('"privacy" pushes the privacy policy with the identity and a fresh list of base rows', async () => {
+  it('"privacy" pushes the privacy policy with the identity and a fresh list of the app\'s rows', async () => {
     handleMenuSelection(nav.home, 'privacy');
     const first = await opened();
     handleMenuSelection(nav.home, 'privacy');
@@ -68,9 +68,7 @@ describe('handleMenuSelection', () => {
       expect(page).toBeInstanceOf(BrevantPrivacyPolicy);
       expect(nav.opened.find((route) => route.element === page)?.options).toBeUndefined();
       expect(page).toMatchObject({ appName: 'QUELMAR', packageName: 'com.brevant.quelmar' });
-      expect((page as BrevantPrivacyPolicy).disclosures).toEqual(
-        BrevantCommonSdks.baseDisclosures(),
-      );
+      expect((page as BrevantPrivacyPolicy).disclosures).toEqual(appDisclosures());
     }
     // Each page gets a list of its own, so one page can never change another's.
     expect((first as BrevantPrivacyPolicy).disclosures).not.toBe(
@@ -175,11 +173,20 @@ describe('<converter-menu>', () => {
     expect(customElements.get('md-menu')).toBeUndefined();
   });
 
-  it('shows the info button, then the overflow button, with their names and no extra tooltip', async () => {
+  it('shows the info button, then the overflow button, each with one name, the second with its tooltip', async () => {
     const h = await mount();
     expect(h.about.getAttribute('aria-label')).toBe('About');
-    expect(h.about.hasAttribute('title')).toBe(false);
-    expect(h.more.title).toBe('More options');
+    expect(h.about.closest('toolkit-tooltip')).toBeNull();
+    // Named once: no title, which a screen reader would read as a description after the name.
+    for (const [button, name] of [
+      [h.about, 'About'],
+      [h.more, 'More options'],
+    ] as const) {
+      await expect.element(button).toHaveAccessibleName(name);
+      await expect.element(button).toHaveAccessibleDescription('');
+      expect(button.hasAttribute('title')).toBe(false);
+    }
+    expect(h.more.closest('toolkit-tooltip')?.message).toBe('More options');
     expect(h.more.getAttribute('aria-label')).toBe('More options');
     expect(h.more.getAttribute('aria-haspopup')).toBe('menu');
     expect(h.more.getAttribute('aria-expanded')).toBe('false');

@@ -11,6 +11,7 @@ import { BrevantRateDialog } from '../brevant-theme/widgets/rate-dialog-api.js';
 import { APP_DESCRIPTION, APP_ID, APP_NAME, APP_VERSION } from '../identity.js';
 import { controlStyles } from '../toolkit/control-styles.js';
 import { requireNavigator } from '../toolkit/navigator-context.js';
+import '../toolkit/tooltip.js';
 
 /** The overflow menu's entries, in the order shown; the same at every opening. */
 const menuEntries = [
@@ -47,14 +48,14 @@ export function handleMenuSelection(context: Element, value: string): void {
     void BrevantRateDialog.forceShow(context, APP_NAME, APP_ID);
   } else if (value === 'privacy') {
     void pushPage(context, async () => {
-      const [{ BrevantPrivacyPolicy }, { BrevantCommonSdks }] = await Promise.all([
+      const [{ BrevantPrivacyPolicy }, { appDisclosures }] = await Promise.all([
         import('../brevant-theme/widgets/brevant-privacy-policy.js'),
-        import('../brevant-theme/widgets/sdk-disclosure.js'),
+        import('./app-disclosures.js'),
       ]);
       const page = new BrevantPrivacyPolicy();
       page.appName = APP_NAME;
       page.packageName = APP_ID;
-      page.disclosures = BrevantCommonSdks.baseDisclosures();
+      page.disclosures = appDisclosures();
       return page;
     });
   } else if (value === 'terms') {
@@ -147,19 +148,20 @@ export class ConverterMenu extends LitElement {
       >
         <span class="icon" aria-hidden="true">${unsafeSVG(infoIcon)}</span>
       </button>
-      <button
-        id="more"
-        class="icon-button focus-ring state-layer touch-target"
-        aria-label="More options"
-        title="More options"
-        aria-haspopup="menu"
-        aria-expanded=${this.menuOpen ? 'true' : 'false'}
-        @pointerenter=${loadMenu}
-        @focusin=${loadMenu}
-        @click=${this.onMoreClick}
-      >
-        <span class="icon" aria-hidden="true">${unsafeSVG(moreVertIcon)}</span>
-      </button>
+      <toolkit-tooltip message="More options">
+        <button
+          id="more"
+          class="icon-button focus-ring state-layer touch-target"
+          aria-label="More options"
+          aria-haspopup="menu"
+          aria-expanded=${this.menuOpen ? 'true' : 'false'}
+          @pointerenter=${loadMenu}
+          @focusin=${loadMenu}
+          @click=${this.onMoreClick}
+        >
+          <span class="icon" aria-hidden="true">${unsafeSVG(moreVertIcon)}</span>
+        </button>
+      </toolkit-tooltip>
       <div class="scrim" popover="manual" aria-hidden="true" @mousedown=${this.keepFocus}></div>
       ${this.menuLoaded ? this.renderMenu() : nothing}
     `;

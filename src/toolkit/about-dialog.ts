@@ -8,7 +8,9 @@ import { typescale } from './typescale.js';
 /**
  * The standard about dialog: a header with the application's icon (slot `icon`) and beside it its
  * name, version and legal notice; below it any extra content (default slot), scrolling when it
- * does not fit; and the two buttons "View licenses" and "Close".
+ * does not fit; and the two buttons "View licenses" and "Close". The header's texts take their
+ * type-scale role's style and colour from the text theme in force (`--toolkit-text-*-color`),
+ * and the dialog's content colour where the theme gives none.
  */
 @customElement('toolkit-about-dialog')
 export class AboutDialog extends LitElement {
@@ -27,7 +29,6 @@ export class AboutDialog extends LitElement {
       flex-direction: column;
       min-width: 0;
       overflow-wrap: anywhere;
-      color: var(--md-sys-color-on-surface, #1d1b20);
     }
     h2,
     p {
@@ -35,13 +36,16 @@ export class AboutDialog extends LitElement {
     }
     .name {
       ${typescale('headline-small')}
+      color: var(--toolkit-text-headline-small-color);
     }
     .version {
       ${typescale('body-medium')}
+      color: var(--toolkit-text-body-medium-color);
     }
     .legalese {
       margin-top: 18px;
       ${typescale('body-small')}
+      color: var(--toolkit-text-body-small-color);
     }
   `;
 

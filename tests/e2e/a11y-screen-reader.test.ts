@@ -1,4 +1,5 @@
 import { expect } from '@playwright/test';
+import { appDisclosures } from '../../src/screens/app-disclosures.js';
 import { installProbes } from './support/a11y-probes.js';
 import { reachableOutsideDialogs } from './support/accessibility-tree.js';
 import { test, type QuelmarPage } from './support/quelmar-page.js';
@@ -103,11 +104,12 @@ test.describe('screen reader', () => {
 
   test('names each card link of the privacy policy by its component', async ({ app, page }) => {
     await screen('privacy policy').open(app);
+    const cards = appDisclosures().length;
     const links = app.button('Privacy policy');
-    await expect(links).toHaveCount(8);
+    await expect(links).toHaveCount(cards);
     const titles = page.getByRole('heading', { level: 3 });
-    await expect(titles).toHaveCount(8);
-    for (let index = 0; index < 8; index++) {
+    await expect(titles).toHaveCount(cards);
+    for (let index = 0; index < cards; index++) {
       await expect(links.nth(index)).toHaveAccessibleDescription(
         (await titles.nth(index).textContent()) ?? '',
       );

@@ -57,6 +57,36 @@ test('the app bar shows About, then More options, both white', async ({ app }) =
   }
 });
 
+test('"More options" shows its tooltip on hover and on a long press, which opens no menu', async ({
+  app,
+  page,
+}) => {
+  const tooltip = page.locator(selectors.tooltip);
+  const box = await app.more.boundingBox();
+  if (!box) throw new Error('the button is not on screen');
+  const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+
+  await page.mouse.move(middle.x, middle.y);
+  await expect(tooltip).toHaveText('More options');
+  await page.mouse.move(middle.x, middle.y + 200);
+  await expect(tooltip).toHaveCount(0);
+
+  const finger = await page.context().newCDPSession(page);
+  await finger.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [middle] });
+  await expect(tooltip).toBeVisible();
+  await finger.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(tooltip).toHaveCount(0);
+  await expect(app.menuEntries).toHaveCount(0);
+  await expect(app.more).toHaveAttribute('aria-expanded', 'false');
+
+  // Heard once: the button's name, and nothing more.
+  await expect(app.more).toHaveAccessibleName('More options');
+  await expect(app.more).toHaveAccessibleDescription('');
+  // A tap after it opens the menu as ever.
+  await page.touchscreen.tap(middle.x, middle.y);
+  await expect(app.menuEntries).toHaveCount(3);
+});
+
 test('closing the menu without a choice changes nothing', async ({ app, page }) => {
   await convertHoursToMinutes(app);
   const historyLength = await page.evaluate(() => history.length);

@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { storageKeys, test } from './support/quelmar-page.js';
+import { chunks, selectors } from './support/selectors.js';
 
 declare global {
   interface Window {
@@ -87,6 +88,40 @@ test('the automatic prompt comes from the second launch on, and only its buttons
   await app.relaunch(3);
   await expect(app.ratePrompt).toBeVisible();
   await expect(app.button('Remind Me Later', app.ratePrompt)).toBeVisible();
+});
+
+test('the automatic prompt opening under a finger shows no focus ring until a key is pressed', async ({
+  app,
+  page,
+}) => {
+  // The prompt's code waits until the finger is down, so the prompt opens under it.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(chunks.ratePrompt, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await app.launch({ launches: 1 });
+  const caption = await page.getByText('Tap result to copy').boundingBox();
+  if (!caption) throw new Error('the caption is not on screen');
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: caption.x + caption.width / 2, y: caption.y + caption.height / 2 }],
+  });
+  release();
+
+  const later = app.button('Remind Me Later', app.ratePrompt);
+  await expect(later).toBeFocused();
+  const rings = app.ratePrompt.locator(selectors.visibleFocusRing);
+  await expect(rings).toHaveCount(0);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(rings).toHaveCount(0);
+
+  // From the keyboard, the ring shows where focus goes.
+  await page.keyboard.press('Tab');
+  await expect(app.button('Rate Now', app.ratePrompt)).toBeFocused();
+  await expect(rings).toHaveCount(1);
 });
 
 for (const { system, schemes, opened } of [

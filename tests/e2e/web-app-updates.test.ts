@@ -282,6 +282,7 @@ test.describe('the web app worker', () => {
     const aboutChunk = readdirSync(join(buildA, 'assets')).find((file) =>
       file.startsWith('about-dialog-api-'),
     );
+    expect(aboutChunk, "the about dialog's chunk").toBeDefined();
     expect(readdirSync(join(buildB, 'assets'))).not.toContain(aboutChunk);
 
     host.serve(buildB);

@@ -1,13 +1,17 @@
 import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import type { AboutDialog } from '../../toolkit/about-dialog.js';
 import { FakeNavigator } from '../../toolkit/testing/fake-navigator.js';
+import { applyTheme } from '../apply-theme.js';
+import { colourOf, hex } from '../testing/computed-colour.js';
 import { stubFontService } from '../testing/font-service.js';
+import { BrevantTheme } from '../theme.js';
 import { BrevantAboutDialog } from './about-dialog-api.js';
 import type { BrevantSuiteIcon } from './brevant-suite-icon.js';
 
 let navigator: FakeNavigator;
 
-// Opening the dialog loads its Inter weights: the stand-in serves them, not the network.
+// Opening the dialog and building a theme load Inter weights: the stand-in serves them, not the
+// network, for the whole file.
 beforeAll(() => void stubFontService());
 
 beforeEach(() => {
@@ -103,3 +107,30 @@ it('puts the description 16 below the header and the suite line 8 below it, in l
   );
   expect(getComputedStyle(suite as Element).color).toBe('rgb(156, 163, 175)');
 });
+
+it.each(['light', 'dark'] as const)(
+  'letters the header from the %s text theme, as it does the description',
+  async (brightness) => {
+    const theme = BrevantTheme[brightness];
+    applyTheme(navigator.root, theme);
+    const dialog = await show();
+    const details = dialog.querySelector('brevant-about-details');
+    await details?.updateComplete;
+    const colour = (root: ShadowRoot | null | undefined, selector: string) =>
+      colourOf(root?.querySelector(selector) as Element, 'color');
+
+    expect({
+      name: colour(dialog.shadowRoot, '.name'),
+      version: colour(dialog.shadowRoot, '.version'),
+      notice: colour(dialog.shadowRoot, '.legalese'),
+      description: colour(details?.shadowRoot, '.description'),
+    }).toEqual({
+      name: hex(theme.textTheme.headlineSmall.color ?? NaN),
+      version: hex(theme.textTheme.bodyMedium.color ?? NaN),
+      notice: hex(theme.textTheme.bodySmall.color ?? NaN),
+      description: hex(theme.textTheme.bodyMedium.color ?? NaN),
+    });
+    // Not the scheme's on-surface colour, which differs from the text theme's.
+    expect(colour(dialog.shadowRoot, '.name')).not.toBe(hex(theme.colorScheme.onSurface));
+  },
+);

@@ -241,7 +241,7 @@ describe('<brevant-privacy-policy> disclosures', () => {
 });
 
 describe('<brevant-privacy-policy> policy link', () => {
-  it('sits 4 below the last row with a 48 tall touch area that moves nothing', async () => {
+  it('sits 8 below the last row, its target grown down and sideways into the padding, over no other text', async () => {
     const { root } = await mount();
     const card = cards(root)[0] as HTMLElement;
     const link = card.querySelector('button') as HTMLElement;
@@ -250,13 +250,34 @@ describe('<brevant-privacy-policy> policy link', () => {
     // The row's own 4 below it, then the link's 4 above it.
     expect(box(link).top - box(rows[2] as Element).bottom).toBe(8);
     expect(box(card).bottom - box(link).bottom).toBe(17);
+    const onLink = (x: number, y: number) =>
+      root.elementFromPoint(x, y)?.closest('button') === link;
+
+    // No press on any other text of the card opens the link, however close to it.
+    for (const text of card.querySelectorAll('h3, .label, .value')) {
+      const { left, right, top, bottom } = box(text);
+      for (const x of [left + 1, (left + right) / 2, right - 1]) {
+        for (const y of [top + 1, (top + bottom) / 2, bottom - 1]) {
+          expect(onLink(x, y), `${text.textContent} at ${x}, ${y}`).toBe(false);
+        }
+      }
+    }
     const { left, right, top, bottom } = box(link);
     const middle = (left + right) / 2;
-    const hit = (x: number, y: number) => root.elementFromPoint(x, y)?.closest('button');
-    expect(hit(middle, top - 15)).toBe(link);
-    expect(hit(middle, bottom + 15)).toBe(link);
-    expect(hit(middle, top - 17)).not.toBe(link);
-    expect(hit(right + 4, (top + bottom) / 2)).not.toBe(link);
+    expect(onLink(middle, top - 1)).toBe(false);
+    // Down to the card's border and out to its inner edge: at least 24 tall for a fingertip.
+    const reach = (from: number, step: number, at: (d: number) => boolean) => {
+      let d = 0;
+      while (d < 100 && at(from + (d + 1) * step)) d++;
+      return d;
+    };
+    const below = reach(bottom - 0.5, 1, (y) => onLink(middle, y));
+    expect(bottom - top + below).toBeGreaterThanOrEqual(24);
+    expect(onLink(middle, box(card).bottom - 1.5)).toBe(true);
+    expect(onLink(middle, box(card).bottom + 1)).toBe(false);
+    expect(onLink(box(card).left + 1.5, (top + bottom) / 2)).toBe(true);
+    expect(onLink(right + 15, bottom + 15)).toBe(true);
+    expect(onLink(right + 17, (top + bottom) / 2)).toBe(false);
   });
 
   it('is a button named "Privacy policy", described by its card title', async () => {

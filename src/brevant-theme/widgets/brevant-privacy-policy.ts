@@ -202,11 +202,15 @@ export class BrevantPrivacyPolicy extends LitElement {
         --md-ripple-pressed-color: ${paletteCss.brandBlue};
       }
 
-      /* A 48 tall touch area around the 16 tall text, without moving the text. */
+      /*
+       * The 16 tall text alone is too small for a finger: its target reaches into the card's own
+       * padding below and beside it, never up, where the row above stands 8 away.
+       */
       .policy-link::before {
         content: '';
         position: absolute;
-        inset: -16px 0;
+        inset-block: 0 -16px;
+        inset-inline: -16px;
       }
 
       .policy-link md-ripple {

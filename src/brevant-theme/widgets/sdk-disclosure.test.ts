@@ -29,9 +29,9 @@ describe('BrevantCommonSdks.baseDisclosures', () => {
         name: 'Google Fonts (by Google)',
         purpose: 'Downloads and caches custom fonts (Inter) for consistent typography',
         dataCollected:
-          'May make network requests to fonts.gstatic.com to download font files. Google may ' +
-          'log standard request data (IP address, font requested). Font files are cached ' +
-          'locally after first download.',
+          'May make network requests to fonts.googleapis.com and fonts.gstatic.com to download ' +
+          'font files. Google may log standard request data (IP address, font requested). Font ' +
+          'files are cached locally after first download.',
         dataShared: "Standard HTTP request headers are sent to Google's font servers",
         policyUrl: 'https://developers.google.com/fonts/faq/privacy',
       },
@@ -58,8 +58,9 @@ describe('BrevantCommonSdks.baseDisclosures', () => {
       },
       {
         name: 'Capacitor App (by Ionic)',
-        purpose: "Reads the app's own version number and package name for display in About screen",
-        dataCollected: "None — only reads the app's own metadata",
+        purpose:
+          'Handles the Android back button and moves the app to the background when you leave it',
+        dataCollected: 'None — only listens for presses of the back button',
         dataShared: 'None',
         policyUrl: 'https://capacitorjs.com/docs/apis/app',
       },

@@ -46,7 +46,8 @@ const baseRows: readonly SdkDisclosure[] = Object.freeze([
   row(
     'Google Fonts (by Google)',
     'Downloads and caches custom fonts (Inter) for consistent typography',
-    'May make network requests to fonts.gstatic.com to download font files. ' +
+    'May make network requests to fonts.googleapis.com and fonts.gstatic.com to download font ' +
+      'files. ' +
       'Google may log standard request data (IP address, font requested). ' +
       'Font files are cached locally after first download.',
     "Standard HTTP request headers are sent to Google's font servers",
@@ -75,8 +76,8 @@ const baseRows: readonly SdkDisclosure[] = Object.freeze([
   ),
   row(
     'Capacitor App (by Ionic)',
-    "Reads the app's own version number and package name for display in About screen",
-    "None \u2014 only reads the app's own metadata",
+    'Handles the Android back button and moves the app to the background when you leave it',
+    'None \u2014 only listens for presses of the back button',
     'None',
     'https://capacitorjs.com/docs/apis/app',
   ),

@@ -284,6 +284,26 @@ describe('dialogs', () => {
     nav.close(dialog);
     expect(focused()).toBe(opener);
   });
+
+  // What the user did last, before the dialog opened: a press on text that takes no focus (a
+  // finger that has just touched the screen), or a key press.
+  it.each([
+    ['a pointer press', false, () => userEvent.click(page.getByText('Home note'))],
+    ['a key press', true, () => userEvent.keyboard('x')],
+  ])('after %s, the focus it moves shows its ring: %s', async (_, ring, lastAction) => {
+    const { nav, home } = setUp();
+    const note = document.createElement('p');
+    note.textContent = 'Home note';
+    home.append(note);
+    // A key press first: a ring the browser would keep showing unless told otherwise.
+    await userEvent.keyboard('x');
+    await lastAction();
+    const dialog = route('Rate');
+    void nav.showDialog(dialog, { label });
+    const first = dialog.querySelector('button') as HTMLButtonElement;
+    await vi.waitFor(() => expect(focused()).toBe(first));
+    expect(first.matches(':focus-visible')).toBe(ring);
+  });
 });
 
 describe('back routing', () => {

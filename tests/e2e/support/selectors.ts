@@ -14,6 +14,7 @@ export const tags = {
   snackBarMessenger: 'toolkit-snack-bar-messenger',
   privacyPolicy: 'brevant-privacy-policy',
   termsOfService: 'brevant-terms-of-service',
+  tooltip: 'toolkit-tooltip',
 } as const;
 
 export const selectors = {
@@ -44,6 +45,8 @@ export const selectors = {
   disclosureLink: `${tags.privacyPolicy} .policy-link`,
   /** A package's name in an entry of the licence list. */
   licencePackage: '.package',
+  /** A tooltip while it shows. */
+  tooltip: `${tags.tooltip} .tooltip`,
   /** Material's focus ring while it shows. */
   visibleFocusRing: 'md-focus-ring[visible]',
 } as const;
@@ -51,4 +54,5 @@ export const selectors = {
 /** The built files that load on demand, by the names the build gives them. */
 export const chunks = {
   aboutDialog: '**/assets/about-dialog-api-*.js',
+  ratePrompt: '**/assets/brevant-rate-dialog-widget-*.js',
 } as const;

@@ -2,14 +2,26 @@ import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { composedContains, deepActiveElement, tabbables } from './focus.js';
 import type { DialogRoute, Route } from './route.js';
 
+/** `focusVisible` is not in TypeScript's DOM types yet; engines without it ignore it. */
+interface FocusVisibleOptions extends FocusOptions {
+  focusVisible?: boolean;
+}
+
 /**
  * Keeps focus with the top of a navigator's stack: it moves focus into each route shown, holds
  * it inside the top dialog (Tab wraps round, focus taken from outside comes back) and, when the
  * top route closes, gives it back to the element that had it when that route opened.
+ *
+ * The focus it moves shows its ring only while the keyboard is in use, as a focus the user moves
+ * would: the browser's own guess shows it when no key and no click came first, so a dialog that
+ * opens at start-up, or under a finger that is touching the screen, would show one.
  */
 export class FocusTrapController implements ReactiveController {
   /** What had focus when each route opened; focus goes back there when the route closes. */
   private readonly openers = new WeakMap<Route, HTMLElement | null>();
+
+  /** Whether the last thing the user did was a key press rather than a press of a pointer. */
+  private keyboardInUse = false;
 
   constructor(
     host: ReactiveControllerHost,
@@ -20,10 +32,14 @@ export class FocusTrapController implements ReactiveController {
 
   hostConnected(): void {
     document.addEventListener('focusin', this.onFocusIn);
+    document.addEventListener('keydown', this.onKeyDown, true);
+    document.addEventListener('pointerdown', this.onPointerDown, true);
   }
 
   hostDisconnected(): void {
     document.removeEventListener('focusin', this.onFocusIn);
+    document.removeEventListener('keydown', this.onKeyDown, true);
+    document.removeEventListener('pointerdown', this.onPointerDown, true);
   }
 
   /**
@@ -44,7 +60,7 @@ export class FocusTrapController implements ReactiveController {
   /** Gives focus back once `closed`, the route that was on top, has left the stack. */
   restore(closed: Route): void {
     const opener = this.openers.get(closed);
-    opener?.focus();
+    opener?.focus(this.focusOptions());
     if (opener && deepActiveElement() === opener) return;
     const top = this.top();
     if (top) this.focusFirst(top);
@@ -79,8 +95,21 @@ export class FocusTrapController implements ReactiveController {
   private focusFirst(route: Route): void {
     const target =
       tabbables(route.element)[0] ?? (route.kind === 'dialog' ? route.frame : route.layer);
-    target.focus();
+    target.focus(this.focusOptions());
   }
+
+  private focusOptions(): FocusVisibleOptions {
+    return { focusVisible: this.keyboardInUse };
+  }
+
+  /** Shortcuts held with Control, Alt or Meta are not moving focus around the page. */
+  private readonly onKeyDown = (event: KeyboardEvent): void => {
+    if (!event.ctrlKey && !event.altKey && !event.metaKey) this.keyboardInUse = true;
+  };
+
+  private readonly onPointerDown = (): void => {
+    this.keyboardInUse = false;
+  };
 
   /** Keeps focus inside the top dialog when something outside the navigator takes it. */
   private readonly onFocusIn = (event: FocusEvent): void => {
