@@ -52,8 +52,9 @@ export const controlStyles = css`
   }
 
   /*
-   * Forced colours would draw the ring in the control's own text colour, which on a control
-   * lettered in HighlightText is the colour of the page around it.
+   * Forced colours replace the ring's colour by one the browser picks for the control (for a
+   * selected chip, its own Highlight fill); the ring stands on the page around the control, so
+   * it takes the page's text colour instead.
    */
   @media (forced-colors: active) {
     .focus-ring:focus-visible {
