@@ -175,6 +175,8 @@ export function themeProperties(
   return props;
 }
 
+const registeredColours = new Set<string>();
+
 /**
  * Registers the theme's colour properties as colours, so that they interpolate and a transition
  * on them is possible. Each is registered once per document; unthemed elements read the values
@@ -193,8 +195,6 @@ function registerColourProperties(colours: Record<string, string>): void {
     }
   }
 }
-
-const registeredColours = new Set<string>();
 
 /**
  * Puts `theme` in force for `target` and everything under it. One style write per property and

@@ -60,7 +60,9 @@ export type PaletteColour = keyof typeof BrevantPalette;
  * more contrast: the text colours, and brand blue where white stands on it.
  */
 export interface ContrastColours {
+  /** Labels and captions. */
   labelGrey: number;
+  /** The converted result. */
   resultGreen: number;
   /** Brand blue as a text colour. */
   brandBlue: number;
