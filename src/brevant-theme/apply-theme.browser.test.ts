@@ -2,10 +2,25 @@ import type { MdFilledButton } from '@material/web/button/filled-button.js';
 import '@material/web/button/filled-button.js';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { applyTheme, followDeviceTheme } from './apply-theme.js';
-import { colourOf, fakeMediaQueries } from './testing/computed-colour.js';
+import { argbOf, colourOf, fakeMediaQueries } from './testing/computed-colour.js';
 import { stubFontService } from './testing/font-service.js';
 import { find } from '../toolkit/testing/query.js';
 import { BrevantTheme } from './theme.js';
+
+/**
+ * How far `midway` has come from `from` to `to`, 0 to 1, read on the channel that changes most
+ * (the others change too few steps to tell a share apart).
+ */
+function progressBetween(midway: number, from: number, to: number): number {
+  const channels = (argb: number) => [16, 8, 0].map((shift) => (argb >>> shift) & 0xff);
+  const [m, f, t] = [channels(midway), channels(from), channels(to)];
+  const spans = t.map((value, index) => value - (f[index] ?? 0));
+  const widest = spans.reduce(
+    (best, span, index) => (Math.abs(span) > Math.abs(spans[best] ?? 0) ? index : best),
+    0,
+  );
+  return ((m[widest] ?? 0) - (f[widest] ?? 0)) / (spans[widest] ?? 1);
+}
 
 function mount(): HTMLElement {
   const host = document.createElement('div');
@@ -76,19 +91,63 @@ describe('followDeviceTheme', () => {
   it.each([
     [false, '0.2s'],
     [true, '0s'],
-  ])('with reduced motion %s fades background and text over %s', (reducedMotion, duration) => {
+  ])('with reduced motion %s fades the theme colours over %s', (reducedMotion, duration) => {
     vi.spyOn(window, 'matchMedia').mockImplementation(
       fakeMediaQueries({ reducedMotion }).matchMedia,
     );
     const host = mount();
     followDeviceTheme(host);
     const style = getComputedStyle(host);
-    expect(style.transitionProperty).toBe('background-color, color');
-    expect(style.transitionDuration).toBe(`${duration}, ${duration}`);
+    expect(style.transitionProperty.split(', ')).toEqual(
+      expect.arrayContaining(['--toolkit-page-background', '--md-sys-color-primary']),
+    );
+    expect(style.transitionDuration).toBe(duration);
+  });
+
+  it('moves every colour read through the theme, in shadow trees too, at one pace', async () => {
+    const media = fakeMediaQueries({ dark: true });
+    vi.spyOn(window, 'matchMedia').mockImplementation(media.matchMedia);
+    const host = mount();
+    followDeviceTheme(host);
+    const button = find<MdFilledButton>(host, 'md-filled-button');
+    await button.updateComplete;
+    // The page, text inherited in the light tree, and a surface inside a component's shadow tree
+    // that reads its colour role through its own token.
+    button.style.setProperty('--md-filled-button-container-color', 'var(--md-sys-color-surface)');
+    const parts: [Element, string][] = [
+      [host, 'background-color'],
+      [find(host, 'p'), 'color'],
+      [find(button.shadowRoot, '.background'), 'background-color'],
+    ];
+    const read = () =>
+      parts.map(([element, property]) =>
+        argbOf(getComputedStyle(element).getPropertyValue(property)),
+      );
+    const before = read();
+
+    media.set('dark', false);
+    // One transition per colour property, all on the element that carries the theme.
+    const transitions = document.getAnimations();
+    expect(transitions.length).toBeGreaterThan(10);
+    for (const transition of transitions) {
+      expect((transition.effect as KeyframeEffect).target).toBe(host);
+      transition.pause();
+      transition.currentTime = 100;
+    }
+    const midway = read();
+    for (const transition of transitions) transition.finish();
+    const after = read();
+
+    const progress = midway.map((value, index) =>
+      progressBetween(value, before[index] ?? 0, after[index] ?? 0),
+    );
+    for (const share of progress) expect(share).toBeGreaterThan(0.1);
+    for (const share of progress) expect(share).toBeLessThan(0.9);
+    expect(Math.max(...progress) - Math.min(...progress)).toBeLessThan(0.02);
   });
 
   it('switches the text colours live when the user asks for more contrast', () => {
-    const media = fakeMediaQueries();
+    const media = fakeMediaQueries({ reducedMotion: true });
     vi.spyOn(window, 'matchMedia').mockImplementation(media.matchMedia);
     const host = mount();
     const label = find(host, 'p');
@@ -109,6 +168,9 @@ describe('followDeviceTheme', () => {
     const host = mount();
     followDeviceTheme(host);
     media.set('reducedMotion', true);
-    expect(getComputedStyle(host).transitionDuration).toBe('0s, 0s');
+    expect(getComputedStyle(host).transitionDuration).toBe('0s');
+    media.set('dark', true);
+    expect(host.getAnimations()).toEqual([]);
+    expect(colourOf(host, 'background-color')).toBe('0xFF0F172A');
   });
 });

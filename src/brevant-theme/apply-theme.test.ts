@@ -40,7 +40,24 @@ const textColourProperties = [
   '--brevant-text-label-grey',
   '--brevant-text-result-green',
   '--brevant-text-brand-blue',
+  '--brevant-text-grey-500',
+  '--brevant-text-grey-600',
 ];
+
+/** The suite's colours that take a variant with more contrast. */
+const contrastProperties = [...textColourProperties, '--brevant-fill-brand-blue'];
+
+/** What else more contrast may change: the brand blue app bar and the translucent texts. */
+const moreContrastAlso = ['--toolkit-app-bar-background', '--brevant-text-opacity-floor'];
+
+/** `top` at `opacity` over the opaque `bottom`, as `#rrggbb`. */
+function mix(top: string, bottom: string, opacity: number): string {
+  const channel = (hex: string, at: number) => parseInt(hex.slice(at, at + 2), 16);
+  return `#${[1, 3, 5]
+    .map((at) => Math.round(channel(top, at) * opacity + channel(bottom, at) * (1 - opacity)))
+    .map((value) => value.toString(16).padStart(2, '0'))
+    .join('')}`;
+}
 
 /** The Material 3 baseline purples and their relatives, which must never show. */
 const baselineColours = [
@@ -76,7 +93,7 @@ describe('themeProperties', () => {
 
   it.each([
     ['light', light, '#2196f3', '#f9fafb', '#ffffff', 'rgb(0 0 0 / 0.0392)'],
-    ['dark', dark, '#1e1e2e', '#0f172a', '#1e1e2e', 'none'],
+    ['dark', dark, '#1e1e2e', '#0f172a', '#1e1e2e', 'transparent'],
   ])('puts the %s look into our own properties', (_name, props, appBar, page, highest, shadow) => {
     expect(props).toMatchObject({
       'color-scheme': _name,
@@ -88,7 +105,7 @@ describe('themeProperties', () => {
       '--toolkit-snack-bar-shape': '8px',
       '--toolkit-snack-bar-color': '#ffffff',
     });
-    expect(props['--brevant-card-shadow']).toContain(shadow);
+    expect(props['--brevant-card-shadow-color']).toBe(shadow);
   });
 
   it('writes the type scale in Inter with pixel metrics', () => {
@@ -104,25 +121,45 @@ describe('themeProperties', () => {
     expect(light['--toolkit-app-bar-title-font']).toMatch(/^600 20px "Inter", /);
   });
 
-  it('keeps the palette text colours unless more contrast is asked for', () => {
+  it('fades every colour it writes, and nothing else, over the theme change animation', () => {
+    for (const props of [light, dark, themeProperties(BrevantTheme.light, 'more')]) {
+      const colours = Object.keys(props).filter(
+        (name) => name.startsWith('--') && /^(#|rgb\(|transparent$)/.test(props[name] ?? ''),
+      );
+      expect(colours.length).toBeGreaterThan(50);
+      expect(props['transition-property']?.split(', ').sort()).toEqual(colours.sort());
+      expect(props['transition-duration']).toBe('var(--toolkit-theme-transition, 200ms)');
+    }
+  });
+
+  it('keeps the palette colours unless more contrast is asked for', () => {
     for (const props of [light, dark]) {
-      expect(textColourProperties.map((name) => props[name])).toEqual([
+      expect(contrastProperties.map((name) => props[name])).toEqual([
         '#9ca3af',
         '#10b981',
         '#2196f3',
+        '#9e9e9e',
+        '#757575',
+        '#2196f3',
       ]);
+      expect(props['--brevant-text-opacity-floor']).toBe('0');
       expect(props['--md-text-button-label-text-color']).toBe('var(--brevant-text-brand-blue)');
+      expect(props['--md-filled-button-container-color']).toBe('var(--brevant-fill-brand-blue)');
     }
   });
 
   it.each(['light', 'dark'] as const)(
-    'gives the %s theme text colours that reach 4.5:1 on its backgrounds with more contrast',
+    'gives the %s theme colours that reach 4.5:1 with what they meet with more contrast',
     (brightness) => {
       const standard = themeProperties(BrevantTheme[brightness]);
       const more = themeProperties(BrevantTheme[brightness], 'more');
-      // Only the three text colours differ.
+      // Nothing but the colours that have variants, and what is drawn in them, changes.
       const changed = Object.keys(more).filter((name) => more[name] !== standard[name]);
-      expect(changed.sort()).toEqual([...textColourProperties].sort());
+      expect(changed).not.toHaveLength(0);
+      expect(
+        changed.filter((name) => ![...contrastProperties, ...moreContrastAlso].includes(name)),
+      ).toEqual([]);
+
       const backgrounds = [
         more['--toolkit-page-background'],
         more['--brevant-card-fill'],
@@ -133,6 +170,14 @@ describe('themeProperties', () => {
           expect(contrastRatio(more[name] ?? '', background ?? '')).toBeGreaterThanOrEqual(4.5);
         }
       }
+      // White on the fills, the app bar's monogram box (white at 0.2 over the bar) included.
+      const appBar = more['--toolkit-app-bar-background'] ?? '';
+      const monogramBox = mix('#ffffff', appBar, 0.2);
+      for (const fill of [more['--brevant-fill-brand-blue'] ?? '', appBar, monogramBox]) {
+        expect(contrastRatio('#ffffff', fill)).toBeGreaterThanOrEqual(4.5);
+      }
+      // No translucent text.
+      expect(more['--brevant-text-opacity-floor']).toBe('1');
     },
   );
 });

@@ -55,20 +55,48 @@ export const BrevantPalette = Object.freeze({
 
 export type PaletteColour = keyof typeof BrevantPalette;
 
-/** The palette colours that letter text, which the device may ask to show with more contrast. */
-export interface TextColours {
+/**
+ * The palette colours that stand too light or too dark for their place when the device asks for
+ * more contrast: the text colours, and brand blue where white stands on it.
+ */
+export interface ContrastColours {
+  /** Labels and captions. */
   labelGrey: number;
+  /** The converted result. */
   resultGreen: number;
+  /** Brand blue as a text colour. */
   brandBlue: number;
+  /** The legal pages' date line. */
+  grey500: number;
+  /** The rate prompt's secondary buttons. */
+  grey600: number;
+  /** Brand blue as a fill under white: the light app bar, the selected chip, filled buttons. */
+  brandBlueFill: number;
 }
 
 /**
- * The text colours' more-contrast variants, each reaching 4.5:1 on every background it stands
- * on: darker on the light theme's white, lighter on the dark theme's slate.
+ * The variants these colours take with more contrast, each reaching 4.5:1 with what it meets:
+ * text on every background it stands on (darker on the light theme's white, lighter on the dark
+ * theme's slate), fills under white text, the light app bar's monogram box over it included.
  */
-export const moreContrastTextColours: Readonly<Record<'light' | 'dark', TextColours>> = {
-  light: { labelGrey: 0xff4b5563, resultGreen: 0xff047857, brandBlue: 0xff1565c0 },
-  dark: { labelGrey: 0xffd1d5db, resultGreen: 0xff34d399, brandBlue: 0xff64b5f6 },
+export const moreContrastColours: Readonly<Record<'light' | 'dark', ContrastColours>> = {
+  light: {
+    labelGrey: 0xff4b5563,
+    resultGreen: 0xff047857,
+    brandBlue: 0xff1565c0,
+    // Material grey 700.
+    grey500: 0xff616161,
+    grey600: 0xff616161,
+    brandBlueFill: BrevantPalette.darkBlue,
+  },
+  dark: {
+    labelGrey: 0xffd1d5db,
+    resultGreen: 0xff34d399,
+    brandBlue: 0xff64b5f6,
+    grey500: BrevantPalette.grey500,
+    grey600: BrevantPalette.grey500,
+    brandBlueFill: 0xff1565c0,
+  },
 };
 
 /** `0xAARRGGBB` as a CSS colour: `#rrggbb` when opaque, `rgb(r g b / a)` otherwise. */

@@ -117,13 +117,30 @@ export class CategoryStrip extends LitElement {
       .chip[aria-checked='true'] {
         padding: 0 16px 0 8px;
         border: none;
-        background: ${paletteCss.brandBlue};
+        background: var(--brevant-fill-brand-blue, ${paletteCss.brandBlue});
         color: ${paletteCss.white};
         --toolkit-state-layer-color: ${paletteCss.white};
       }
 
       .chip[aria-checked='true'] .icon {
         color: ${paletteCss.white};
+      }
+
+      /*
+       * Forced colours drop the fill and keep the outlines, which would leave the selected chip
+       * the one that looks like plain text: it takes the system's selection colours instead.
+       */
+      @media (forced-colors: active) {
+        .chip[aria-pressed='true'] {
+          padding: 0 15px 0 7px;
+          border: 1px solid Highlight;
+          background: Highlight;
+          color: HighlightText;
+        }
+
+        .chip[aria-pressed='true'] .icon {
+          color: HighlightText;
+        }
       }
     `,
   ];

@@ -148,7 +148,7 @@ export const homeScreenStyles = css`
     padding: 0;
     border: none;
     border-radius: var(--md-sys-shape-corner-full, 9999px);
-    background: ${paletteCss.brandBlue};
+    background: var(--brevant-fill-brand-blue, ${paletteCss.brandBlue});
     color: ${paletteCss.white};
     cursor: pointer;
     user-select: none;

@@ -6,8 +6,9 @@ import { css } from 'lit';
  * button with these classes looks and reacts the same for a fraction of the start-up work.
  *
  * - `focus-ring`: the keyboard focus ring, 3 px wide and 2 px outside the control, following its
- *   corners, in `--md-focus-ring-color` (the scheme's secondary colour by default). It swells and
- *   settles as md-focus-ring does, at once when the user asks for reduced motion.
+ *   corners, in `--md-focus-ring-color` (the scheme's secondary colour by default; CanvasText
+ *   under forced colours). It swells and settles as md-focus-ring does, at once when the user
+ *   asks for reduced motion.
  * - `state-layer`: the hover and pressed layers, drawn by `::before` in
  *   `--toolkit-state-layer-color` (the control's text colour by default). Only pointers that can
  *   hover get the hover layer, as with md-ripple, which ignores touch for it.
@@ -47,6 +48,17 @@ export const controlStyles = css`
   @media (prefers-reduced-motion) {
     .focus-ring:focus-visible {
       animation: none;
+    }
+  }
+
+  /*
+   * Forced colours replace the ring's colour by one the browser picks for the control (for a
+   * selected chip, its own Highlight fill); the ring stands on the page around the control, so
+   * it takes the page's text colour instead.
+   */
+  @media (forced-colors: active) {
+    .focus-ring:focus-visible {
+      outline-color: CanvasText;
     }
   }
 

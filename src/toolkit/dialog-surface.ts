@@ -31,6 +31,12 @@ export class DialogSurface extends LitElement {
         0 4px 8px 3px rgb(0 0 0 / 0.15);
       overflow: hidden;
     }
+    /* Forced colours remove the shadow and paint the surface like the page: draw its edge. */
+    @media (forced-colors: active) {
+      :host {
+        outline: 2px solid CanvasText;
+      }
+    }
     .icon,
     .headline,
     .content,

@@ -51,6 +51,12 @@ export class SnackBarMessenger extends LitElement implements Messenger {
       ${typescale('body-medium')}
       animation: enter 250ms cubic-bezier(0.05, 0.7, 0.1, 1);
     }
+    /* Forced colours remove the shadow and paint the bar like the page: draw its edge. */
+    @media (forced-colors: active) {
+      .bar {
+        outline: 2px solid CanvasText;
+      }
+    }
     .bar.leaving {
       animation: leave ${EXIT_MS}ms cubic-bezier(0.3, 0, 0.8, 0.15) forwards;
     }

@@ -24,9 +24,6 @@ export class TopAppBar extends LitElement {
         color: var(--toolkit-app-bar-foreground, var(--md-sys-color-on-surface, #1d1b20));
         /* The theme's focus ring colour can vanish on a coloured bar; its foreground never does. */
         --md-focus-ring-color: currentColor;
-        transition:
-          background-color var(--toolkit-theme-transition, 0s) ease,
-          color var(--toolkit-theme-transition, 0s) ease;
       }
       .bar {
         box-sizing: border-box;

@@ -1,10 +1,9 @@
 import { expect, type Locator } from '@playwright/test';
 import { installProbes, settle } from './support/a11y-probes.js';
-import { contrastFailures, paletteTexts, whiteOnBrandBlue } from './support/contrast.js';
-import type { ContrastFailure } from './support/contrast.js';
+import { contrastProblems, paletteTexts } from './support/contrast.js';
 import { test, type QuelmarPage } from './support/quelmar-page.js';
 import { selectors } from './support/selectors.js';
-import { screen } from './support/screens.js';
+import { screen, screens } from './support/screens.js';
 
 test.use({ serviceWorkers: 'block', permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -12,14 +11,6 @@ test.beforeEach(async ({ app, page }) => {
   await app.stubFontService();
   await installProbes(page);
 });
-
-/**
- * Under more contrast the three text colours take their variants; what stays is what the
- * setting leaves alone: white on brand blue fills (app bar, selected chip) and the fixed grey of
- * the legal pages' date line.
- */
-const untouchedByMoreContrast = (f: ContrastFailure) =>
-  whiteOnBrandBlue(f) || f.fgColor === paletteTexts.grey500;
 
 /** `#rrggbb` as getComputedStyle writes it. */
 function rgb(hex: string): string {
@@ -30,22 +21,44 @@ function rgb(hex: string): string {
 type Scheme = 'light' | 'dark';
 const schemeOf = (projectName: string): Scheme => (projectName === 'dark' ? 'dark' : 'light');
 
-/** The variants the three text colours take under more contrast, per theme. */
-const moreContrastTexts: Record<
+/** The variants the suite's colours take under more contrast, per theme. */
+const moreContrastColours: Record<
   Scheme,
-  { labelGrey: string; resultGreen: string; brandBlue: string }
+  {
+    labelGrey: string;
+    resultGreen: string;
+    brandBlue: string;
+    grey500: string;
+    grey600: string;
+    brandBlueFill: string;
+  }
 > = {
-  light: { labelGrey: '#4b5563', resultGreen: '#047857', brandBlue: '#1565c0' },
-  dark: { labelGrey: '#d1d5db', resultGreen: '#34d399', brandBlue: '#64b5f6' },
+  light: {
+    labelGrey: '#4b5563',
+    resultGreen: '#047857',
+    brandBlue: '#1565c0',
+    grey500: '#616161',
+    grey600: '#616161',
+    brandBlueFill: '#0d47a1',
+  },
+  dark: {
+    labelGrey: '#d1d5db',
+    resultGreen: '#34d399',
+    brandBlue: '#64b5f6',
+    grey500: '#9e9e9e',
+    grey600: '#9e9e9e',
+    brandBlueFill: '#1565c0',
+  },
 };
 
 /** One colour on a screen: where to read it, and what it should be by default. */
 interface ColourProbe {
   what: string;
   read(app: QuelmarPage): Promise<string>;
-  /** The palette colour it shows by default; a key of the variants when more contrast changes it. */
+  /** The palette colour it shows by default. */
   standard: string | ((scheme: Scheme) => string);
-  variant?: keyof (typeof moreContrastTexts)['light'];
+  /** The variant more contrast gives it, if any, in each theme. */
+  variant?: keyof (typeof moreContrastColours)['light'] | ((scheme: Scheme) => string);
 }
 
 const colourOf = (locator: Locator, property = 'color', pseudo?: string) =>
@@ -92,16 +105,20 @@ const probes: { screen: string; colours: ColourProbe[] }[] = [
         what: 'the swap button fill',
         read: (app) => colourOf(app.swap, 'background-color'),
         standard: paletteTexts.brandBlue,
+        variant: 'brandBlueFill',
       },
       {
         what: 'the selected chip fill',
         read: (app) => colourOf(app.selectedChip, 'background-color'),
         standard: paletteTexts.brandBlue,
+        variant: 'brandBlueFill',
       },
       {
         what: 'the app bar',
         read: (app) => colourOf(app.page.locator(selectors.homeAppBar), 'background-color'),
         standard: (s) => (s === 'light' ? '#2196f3' : '#1e1e2e'),
+        // White on brand blue darkens; the dark bar is dark enough already.
+        variant: (s) => (s === 'light' ? moreContrastColours.light.brandBlueFill : '#1e1e2e'),
       },
     ],
   },
@@ -153,6 +170,7 @@ const probes: { screen: string; colours: ColourProbe[] }[] = [
         what: 'the date line',
         read: (app) => colourOf(app.page.getByText('Last updated: July 2025')),
         standard: paletteTexts.grey500,
+        variant: 'grey500',
       },
       {
         what: 'the app bar',
@@ -161,24 +179,41 @@ const probes: { screen: string; colours: ColourProbe[] }[] = [
       },
     ],
   },
+  {
+    screen: 'manual rate prompt',
+    colours: [
+      {
+        what: 'the "Later" label',
+        read: (app) => colourOf(app.button('Later')),
+        standard: paletteTexts.grey600,
+        variant: 'grey600',
+      },
+      {
+        what: 'the "Rate Now" fill',
+        read: (app) =>
+          colourOf(app.ratePrompt.locator(selectors.filledButtonFill), 'background-color'),
+        standard: paletteTexts.brandBlue,
+        variant: 'brandBlueFill',
+      },
+    ],
+  },
 ];
 
 test.describe('more contrast', () => {
-  for (const name of ['converter', 'about dialog', 'privacy policy', 'terms of service']) {
-    test(`leaves no contrast failure on the ${name} but the fills it keeps`, async ({
+  for (const { name, open } of screens) {
+    test(`leaves no text below WCAG AA on the ${name}, measured where axe cannot tell`, async ({
       app,
       page,
     }) => {
       await page.emulateMedia({ contrast: 'more' });
-      await screen(name).open(app);
+      await open(app);
       await settle(page);
-      const failures = await contrastFailures(page);
-      expect(failures.filter((f) => !untouchedByMoreContrast(f))).toEqual([]);
+      expect(await contrastProblems(page)).toEqual([]);
     });
   }
 
   for (const { screen: name, colours } of probes) {
-    test(`on the ${name} changes the three text colours live and nothing else`, async ({
+    test(`on the ${name} changes the suite's colours to their variants live and nothing else`, async ({
       app,
       page,
     }, testInfo) => {
@@ -188,7 +223,10 @@ test.describe('more contrast', () => {
       const expected = (more: boolean) =>
         colours.map(({ what, standard, variant }) => {
           const palette = typeof standard === 'string' ? standard : standard(scheme);
-          return [what, rgb(more && variant ? moreContrastTexts[scheme][variant] : palette)];
+          if (!more || !variant) return [what, rgb(palette)];
+          const changed =
+            typeof variant === 'string' ? moreContrastColours[scheme][variant] : variant(scheme);
+          return [what, rgb(changed)];
         });
       const read = async () =>
         Promise.all(colours.map(async ({ what, read }) => [what, await read(app)]));

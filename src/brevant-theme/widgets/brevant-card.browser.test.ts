@@ -22,15 +22,21 @@ function themedPage(theme: 'light' | 'dark'): HTMLElement {
   return page;
 }
 
-/** Shadows as [colour, x, y, blur, spread] from the computed `box-shadow`. */
+/**
+ * The shadows that draw something, as [colour, x, y, blur, spread] from the computed
+ * `box-shadow`: a fully transparent one draws nothing.
+ */
 function shadowsOf(element: Element): [string, ...number[]][] {
   const value = getComputedStyle(element).boxShadow;
   if (value === 'none') return [];
-  return value.split(/,(?![^(]*\))/).map((shadow) => {
-    const colour = /rgba?\([^)]*\)/.exec(shadow)?.[0] ?? '';
-    const lengths = shadow.replace(colour, '').trim().split(/\s+/).map(parseFloat);
-    return [hex(argbOf(colour)), ...lengths];
-  });
+  return value
+    .split(/,(?![^(]*\))/)
+    .map((shadow): [string, ...number[]] => {
+      const colour = /rgba?\([^)]*\)/.exec(shadow)?.[0] ?? '';
+      const lengths = shadow.replace(colour, '').trim().split(/\s+/).map(parseFloat);
+      return [hex(argbOf(colour)), ...lengths];
+    })
+    .filter(([colour]) => !colour.startsWith('0x00'));
 }
 
 function sides(element: Element) {

@@ -3,9 +3,9 @@ import { customElement } from 'lit/decorators.js';
 import { paletteCss } from '../palette.js';
 
 /**
- * The suite's rounded, bordered panel. Fill, border and shadow come from the `--brevant-card-*`
- * properties of the theme in force where the card stands, so a card under a dark-themed subtree
- * is dark whatever the device setting.
+ * The suite's rounded, bordered panel. Fill, border and shadow colour come from the
+ * `--brevant-card-*` properties of the theme in force where the card stands, so a card under a
+ * dark-themed subtree is dark whatever the device setting.
  */
 @customElement('brevant-card')
 export class BrevantCard extends LitElement {
@@ -17,11 +17,7 @@ export class BrevantCard extends LitElement {
       border-radius: 16px;
       border: 1px solid var(--brevant-card-border, ${paletteCss.lightBorder});
       background-color: var(--brevant-card-fill, ${paletteCss.white});
-      box-shadow: var(--brevant-card-shadow, 0 2px 8px 0 ${paletteCss.cardShadow});
-      transition:
-        background-color var(--toolkit-theme-transition, 0s) ease,
-        border-color var(--toolkit-theme-transition, 0s) ease,
-        box-shadow var(--toolkit-theme-transition, 0s) ease;
+      box-shadow: 0 2px 8px 0 var(--brevant-card-shadow-color, ${paletteCss.cardShadow});
     }
   `;
 

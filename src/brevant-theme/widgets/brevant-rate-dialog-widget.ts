@@ -34,8 +34,11 @@ export class BrevantRateDialogWidget extends LitElement {
     :host {
       display: block;
       --toolkit-dialog-shape: 20px;
-      /* The text theme's body colour; each text below replaces its alpha. */
+      /* The text theme's body colour; each text below replaces its alpha, down to the floor. */
       --_body-color: var(--brevant-body-text-color, #1d1b20);
+      --_opacity-floor: var(--brevant-text-opacity-floor, 0);
+      /* The secondary button's grey, or its variant when the theme asks for more contrast. */
+      --_secondary-color: var(--brevant-text-grey-600, ${paletteCss.grey600});
     }
     md-icon {
       color: ${paletteCss.amber500};
@@ -79,12 +82,12 @@ export class BrevantRateDialogWidget extends LitElement {
     }
     .lead {
       font-size: 15px;
-      color: rgb(from var(--_body-color) r g b / 0.8);
+      color: rgb(from var(--_body-color) r g b / max(0.8, var(--_opacity-floor)));
     }
     .note {
       margin-top: 8px;
       font-size: 13px;
-      color: rgb(from var(--_body-color) r g b / 0.6);
+      color: rgb(from var(--_body-color) r g b / max(0.6, var(--_opacity-floor)));
     }
     /* Start and end edge; under zoomed text the buttons wrap, the second staying at the end. */
     .actions {
@@ -99,10 +102,10 @@ export class BrevantRateDialogWidget extends LitElement {
       white-space: normal;
     }
     md-text-button {
-      --md-text-button-label-text-color: ${paletteCss.grey600};
-      --md-text-button-hover-label-text-color: ${paletteCss.grey600};
-      --md-text-button-focus-label-text-color: ${paletteCss.grey600};
-      --md-text-button-pressed-label-text-color: ${paletteCss.grey600};
+      --md-text-button-label-text-color: var(--_secondary-color);
+      --md-text-button-hover-label-text-color: var(--_secondary-color);
+      --md-text-button-focus-label-text-color: var(--_secondary-color);
+      --md-text-button-pressed-label-text-color: var(--_secondary-color);
     }
     md-filled-button {
       margin-inline-start: auto;

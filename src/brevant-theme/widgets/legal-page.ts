@@ -72,7 +72,7 @@ export const legalPageStyles = css`
 
   .updated {
     ${typescale('body-small')}
-    color: ${paletteCss.grey500};
+    color: var(--brevant-text-grey-500, ${paletteCss.grey500});
     margin-block-end: 24px;
   }
 

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { ElementHandle, Page } from '@playwright/test';
+import type { NodeResult } from 'axe-core';
 
 /** A colour-contrast failure as axe reports it, by the colours involved. */
 export interface ContrastFailure {
@@ -9,19 +10,209 @@ export interface ContrastFailure {
   contrastRatio: number;
 }
 
+/** What axe found of a node's colours, in the shape its colour-contrast check reports. */
+function failureOf(node: NodeResult): ContrastFailure {
+  const data = (node.any[0]?.data ?? {}) as Partial<ContrastFailure>;
+  return {
+    target: node.target.join(' '),
+    fgColor: data.fgColor ?? '?',
+    bgColor: data.bgColor ?? '?',
+    contrastRatio: data.contrastRatio ?? 0,
+  };
+}
+
 export async function contrastFailures(page: Page): Promise<ContrastFailure[]> {
   const results = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
-  return results.violations.flatMap((violation) =>
-    violation.nodes.map((node) => {
-      const data = (node.any[0]?.data ?? {}) as Partial<ContrastFailure>;
-      return {
-        target: node.target.join(' '),
-        fgColor: data.fgColor ?? '?',
-        bgColor: data.bgColor ?? '?',
-        contrastRatio: data.contrastRatio ?? 0,
-      };
-    }),
-  );
+  return results.violations.flatMap((violation) => violation.nodes.map(failureOf));
+}
+
+/** A text that fails WCAG AA, and why: reported by axe, or measured where axe could not tell. */
+export interface ContrastProblem extends ContrastFailure {
+  /** Present when the text was measured from the page: what axe could not settle, and why. */
+  measured?: string;
+}
+
+/**
+ * Every text on the page that fails WCAG AA. What axe cannot settle itself (a background that an
+ * overlay, a gradient or a translucent layer hides from it, a text too short to judge) counts as
+ * a failure until it is measured from the rendered page: see `measureContrast`.
+ */
+export async function contrastProblems(page: Page): Promise<ContrastProblem[]> {
+  const results = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+  const problems: ContrastProblem[] = results.violations.flatMap((v) => v.nodes.map(failureOf));
+  for (const node of results.incomplete.flatMap((result) => result.nodes)) {
+    const reason = String((node.any[0]?.data as { messageKey?: string } | null)?.messageKey);
+    const measured = await measureContrast(page, node.target);
+    if (measured.contrastRatio < measured.required) {
+      problems.push({ ...measured, target: node.target.join(' '), measured: reason });
+    }
+  }
+  return problems;
+}
+
+type Rgba = [r: number, g: number, b: number, a: number];
+
+/** A computed colour in any form Chromium gives: `rgb()`, `rgba()` or `color(srgb …)`. */
+function parseColour(computed: string): Rgba {
+  const numbers = (computed.match(/[\d.]+(e-?\d+)?/g) ?? []).map(Number);
+  if (computed.startsWith('color(srgb')) {
+    const [r = 0, g = 0, b = 0, a = 1] = numbers;
+    return [r * 255, g * 255, b * 255, a];
+  }
+  const [r = 0, g = 0, b = 0, a = 1] = numbers;
+  return [r, g, b, a];
+}
+
+const hex = ([r, g, b]: Rgba | number[]): string =>
+  `#${[r, g, b]
+    .map((c) =>
+      Math.round(c ?? 0)
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('')}`;
+
+function luminance([r, g, b]: Rgba | number[]): number {
+  const [lr, lg, lb] = [r, g, b].map((channel) => {
+    const c = (channel ?? 0) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * (lr ?? 0) + 0.7152 * (lg ?? 0) + 0.0722 * (lb ?? 0);
+}
+
+function ratioOf(a: Rgba | number[], b: Rgba | number[]): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+}
+
+/** WCAG contrast ratio of two computed colours (`rgb(r, g, b)`). */
+export function contrastRatio(a: string, b: string): number {
+  return ratioOf(parseColour(a), parseColour(b));
+}
+
+/** What the page tells of a text before its background is photographed. */
+interface TextProbe {
+  /** The text colour, its alpha multiplied by the opacity of every box it is drawn in. */
+  colour: Rgba;
+  large: boolean;
+  box: { x: number; y: number; width: number; height: number };
+  /** Drawn under something of another component (a dialog's barrier, say): not measurable. */
+  covered: string | null;
+}
+
+/** A measured text: its colour over the background pixel that gives the least contrast. */
+export interface MeasuredContrast extends ContrastFailure {
+  /** 4.5, or 3 for large text (24 px, or 18.66 px bold). */
+  required: number;
+}
+
+/**
+ * Measures the contrast of the text axe names by `target`, from what is on screen: the element's
+ * box is photographed with the text made transparent, so every pixel of what shows through
+ * (fills, gradients, translucent layers over them, in any shadow tree) is a background; the text
+ * colour, with its alpha and every opacity above it, is laid over each of those pixels, and the
+ * least contrast counts.
+ */
+export async function measureContrast(
+  page: Page,
+  target: NodeResult['target'],
+): Promise<MeasuredContrast> {
+  const path = target.flat(Infinity) as string[];
+  const element = (await page.evaluateHandle((selectors) => {
+    let scope: ParentNode = document;
+    let found: Element | null = null;
+    for (const selector of selectors) {
+      found = scope.querySelector(selector);
+      if (!found) throw new Error(`nothing at ${selectors.join(' >>> ')}`);
+      scope = found.shadowRoot ?? found;
+    }
+    return found;
+  }, path)) as ElementHandle<HTMLElement>;
+
+  const probe = await element.evaluate((text): TextProbe => {
+    const parentOf = (node: Element): Element | null =>
+      node.assignedSlot ??
+      node.parentElement ??
+      (node.parentNode instanceof ShadowRoot ? node.parentNode.host : null);
+    const style = getComputedStyle(text);
+    let opacity = 1;
+    for (let n: Element | null = text; n; n = parentOf(n)) {
+      opacity *= Number(getComputedStyle(n).opacity);
+    }
+    const numbers = (style.color.match(/[\d.]+(e-?\d+)?/g) ?? []).map(Number);
+    const scale = style.color.startsWith('color(srgb') ? 255 : 1;
+    const [r = 0, g = 0, b = 0, a = 1] = numbers;
+    const size = parseFloat(style.fontSize);
+    const bold = Number(style.fontWeight) >= 700;
+
+    // The component the text belongs to: the host of its tree, or of its slot's tree.
+    const rootOf = (node: Element) => (node.assignedSlot ?? node).getRootNode();
+    const home = rootOf(text);
+    const owner = home instanceof ShadowRoot ? home.host : document.documentElement;
+    const box = text.getBoundingClientRect();
+    let top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    while (top?.shadowRoot) {
+      const inner = top.shadowRoot.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      if (!inner || inner === top) break;
+      top = inner;
+    }
+    let covered: string | null = top ? top.localName : 'nothing';
+    for (let n: Element | null = top; n; n = parentOf(n)) if (n === owner) covered = null;
+
+    text.style.setProperty('color', 'transparent', 'important');
+    text.style.setProperty('-webkit-text-fill-color', 'transparent', 'important');
+    text.style.setProperty('text-shadow', 'none', 'important');
+    return {
+      colour: [r * scale, g * scale, b * scale, a * opacity],
+      large: size >= 24 || (size >= 18.66 && bold),
+      box: { x: box.x, y: box.y, width: box.width, height: box.height },
+      covered,
+    };
+  });
+  const measurable = probe.covered === null && probe.box.width >= 1 && probe.box.height >= 1;
+  const shot = measurable ? await page.screenshot({ clip: probe.box, scale: 'device' }) : null;
+  await element.evaluate((text) => {
+    for (const property of ['color', '-webkit-text-fill-color', 'text-shadow']) {
+      text.style.removeProperty(property);
+    }
+  });
+  const required = probe.large ? 3 : 4.5;
+  const found = { target: path.join(' '), required };
+  if (!shot) {
+    const under = `under ${probe.covered ?? 'nothing: an empty box'}`;
+    return { ...found, fgColor: hex(probe.colour), bgColor: under, contrastRatio: 0 };
+  }
+
+  const backgrounds = await page.evaluate(async (png) => {
+    const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+    const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }), {
+      colorSpaceConversion: 'none',
+      premultiplyAlpha: 'none',
+    });
+    const canvas = new OffscreenCanvas(image.width, image.height);
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no 2d context');
+    context.drawImage(image, 0, 0);
+    const { data } = context.getImageData(0, 0, image.width, image.height);
+    const colours = new Set<number>();
+    for (let at = 0; at < data.length; at += 4) {
+      colours.add(((data[at] ?? 0) << 16) | ((data[at + 1] ?? 0) << 8) | (data[at + 2] ?? 0));
+    }
+    return [...colours];
+  }, shot.toString('base64'));
+
+  const [r, g, b, a] = probe.colour;
+  let worst: ContrastFailure = { ...found, fgColor: '', bgColor: '', contrastRatio: Infinity };
+  for (const packed of backgrounds) {
+    const background = [(packed >> 16) & 0xff, (packed >> 8) & 0xff, packed & 0xff];
+    const drawn = [r, g, b].map((c, i) => c * a + (background[i] ?? 0) * (1 - a));
+    const ratio = ratioOf(drawn, background);
+    if (ratio < worst.contrastRatio) {
+      worst = { ...found, fgColor: hex(drawn), bgColor: hex(background), contrastRatio: ratio };
+    }
+  }
+  // Rounded down, so that a text just short of its ratio never reads as reaching it.
+  return { ...worst, required, contrastRatio: Math.floor(worst.contrastRatio * 100) / 100 };
 }
 
 /**
@@ -39,16 +230,3 @@ export const paletteTexts = {
 
 export const whiteOnBrandBlue = (f: ContrastFailure) =>
   f.fgColor === '#ffffff' && f.bgColor === '#2196f3';
-
-/** WCAG contrast ratio of two computed colours (`rgb(r, g, b)`). */
-export function contrastRatio(a: string, b: string): number {
-  const luminance = (colour: string): number => {
-    const [r, g, bl] = (colour.match(/[\d.]+/g) ?? []).slice(0, 3).map((c) => {
-      const v = Number(c) / 255;
-      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (bl ?? 0);
-  };
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
-}

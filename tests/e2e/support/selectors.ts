@@ -47,6 +47,14 @@ export const selectors = {
   licencePackage: '.package',
   /** A tooltip while it shows. */
   tooltip: `${tags.tooltip} .tooltip`,
+  /** The surface of a modal dialog. */
+  dialogSurface: 'toolkit-dialog-surface',
+  /** The surface of the open menu, inside md-menu's shadow root. */
+  menuSurface: `${tags.menu} md-menu .menu`,
+  /** A snack bar on screen. */
+  snackBar: `${tags.snackBarMessenger} .bar`,
+  /** The container of a Material filled button, inside its shadow root. */
+  filledButtonFill: 'md-filled-button .background',
   /** Material's focus ring while it shows. */
   visibleFocusRing: 'md-focus-ring[visible]',
 } as const;
