@@ -107,7 +107,15 @@ function colourProperties(theme: ThemeData, contrast: Contrast): Record<string, 
 
   // Text drawn in the text theme's own colour (body text of dialogs, for instance) reads it here:
   // it is not the scheme's on-surface colour.
-  props['--brevant-body-text-color'] = argbToCss(theme.textTheme.bodyMedium.color ?? 0);
+  const bodyText = theme.textTheme.bodyMedium.color ?? 0;
+  props['--brevant-body-text-color'] = argbToCss(bodyText);
+  // The toolkit's own texts (the about dialog's header, say) letter each role in its colour; a
+  // role without one takes the body text's, the colour the page itself is lettered in.
+  for (const role of textThemeRoles) {
+    props[`--toolkit-text-${kebab(role)}-color`] = argbToCss(
+      theme.textTheme[role].color ?? bodyText,
+    );
+  }
 
   props['--brevant-text-label-grey'] = argbToCss(variants.labelGrey);
   props['--brevant-text-result-green'] = argbToCss(variants.resultGreen);
@@ -143,10 +151,6 @@ export function themeProperties(
     props[`${token}-line-height`] = px(size * (style.lineHeight ?? 1.2));
     props[`${token}-weight`] = String(style.fontWeight ?? 400);
     props[`${token}-tracking`] = px(style.letterSpacing ?? 0);
-    // The toolkit's own texts (the about dialog's header, say) letter each role in its colour;
-    // 'initial' leaves a role without one to the colour around it.
-    props[`--toolkit-text-${kebab(role)}-color`] =
-      style.color === undefined ? 'initial' : argbToCss(style.color);
   }
   const body = theme.textTheme.bodyMedium;
   props['--md-ref-typeface-brand'] = fontFamilyOf(body);
