@@ -5,7 +5,7 @@ import { dirname, extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { build, type Plugin } from 'vite';
-import { stubFontService } from './support.js';
+import { stubFontService } from './support/font-service.js';
 
 // The worker's reach and its update path, against two builds of the app served in turn from one
 // origin, as a host serves one deploy after another. Build B differs from build A by a marker in
