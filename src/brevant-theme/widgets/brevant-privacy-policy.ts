@@ -5,6 +5,7 @@ import '@material/web/ripple/ripple.js';
 import { BrevantMaker } from '../maker.js';
 import { paletteCss } from '../palette.js';
 import { legalPage, legalPageStyles, sections, type SectionText } from './legal-page.js';
+import { TapGuard } from '../../toolkit/tap-guard.js';
 import { typescale } from '../../toolkit/typescale.js';
 import { openLink } from './open-link.js';
 import type { SdkDisclosure } from './sdk-disclosure.js';
@@ -237,6 +238,12 @@ export class BrevantPrivacyPolicy extends LitElement {
   /** The components the app contains, one card each, in list order. */
   @property({ attribute: false }) disclosures: readonly SdkDisclosure[] = [];
 
+  /**
+   * The page's links take the user out of the app: one opens at a time, once per deliberate
+   * press, so that a hurried double tap does not open the same page twice.
+   */
+  private readonly linkOpening = new TapGuard();
+
   override render(): TemplateResult {
     return legalPage(
       'Privacy Policy',
@@ -265,7 +272,7 @@ export class BrevantPrivacyPolicy extends LitElement {
         class="policy-link"
         type="button"
         aria-describedby=${titleId}
-        @click=${() => void openLink(disclosure.policyUrl)}
+        @click=${() => this.open(disclosure.policyUrl)}
       >
         <md-ripple></md-ripple>Privacy policy<span aria-hidden="true"> →</span>
       </button>
@@ -278,9 +285,13 @@ export class BrevantPrivacyPolicy extends LitElement {
     </div>`;
   }
 
-  // The task's failure is left unhandled on purpose: it ends this tap only and shows nothing.
   private onFullPolicyClick(): void {
-    void openLink(BrevantMaker.privacyPolicyUrl);
+    this.open(BrevantMaker.privacyPolicyUrl);
+  }
+
+  // The task's failure is left unhandled on purpose: it ends this tap only and shows nothing.
+  private open(address: string): void {
+    void this.linkOpening.run(() => openLink(address));
   }
 }
 

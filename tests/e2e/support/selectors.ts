@@ -14,6 +14,7 @@ export const tags = {
   snackBarMessenger: 'toolkit-snack-bar-messenger',
   privacyPolicy: 'brevant-privacy-policy',
   termsOfService: 'brevant-terms-of-service',
+  licencePage: 'toolkit-license-page',
 } as const;
 
 export const selectors = {
@@ -28,12 +29,16 @@ export const selectors = {
   /** The strip of category chips, which is meant to scroll sideways. */
   categoryToolbar: '[role="toolbar"][aria-label="Category"]',
   appBarIcons: `${tags.menu} .icon-button .icon`,
+  /** The overflow button, also while a page covers it and hides it from the accessibility tree. */
+  menuButton: `${tags.menu} [aria-haspopup="menu"]`,
   homeAppBar: `${tags.appBar} ${tags.topAppBar}`,
   policyAppBar: `${tags.privacyPolicy} ${tags.topAppBar}`,
   /** The class of a bar's title box, inside the top app bar's shadow root. */
   barTitleClass: 'title',
   /** The app's name in a bar or dialog title. */
   appName: '.name',
+  /** Every modal dialog in the page, also one that a page above it hides from view. */
+  anyDialog: '[role="dialog"]',
   /** The dimmed layer behind a modal dialog. */
   barrier: '.barrier',
   legalPages: `${tags.privacyPolicy}, ${tags.termsOfService}`,
@@ -49,4 +54,6 @@ export const selectors = {
 /** The built files that load on demand, by the names the build gives them. */
 export const chunks = {
   aboutDialog: '**/assets/about-dialog-api-*.js',
+  licensePage: '**/assets/license-page-*.js',
+  ratePrompt: '**/assets/brevant-rate-dialog-widget-*.js',
 } as const;
