@@ -308,7 +308,7 @@ test('a tap on a disclosure link right after the first opens nothing more, and a
   await inOneInstant(app.page, () => app.tapRepeatedly(link));
   await expect.poll(() => openedOutside(app)).toEqual([first?.policyUrl]);
   await app.page.waitForTimeout(500);
-  await app.tapRepeatedly(link, { times: 1 });
+  await app.tapRepeatedly(link, []);
 
   await expect.poll(() => openedOutside(app)).toEqual([first?.policyUrl, first?.policyUrl]);
 });

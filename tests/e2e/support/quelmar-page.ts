@@ -154,16 +154,17 @@ export class QuelmarPage {
   // Real hands.
 
   /**
-   * Taps the middle of `target` `times` times, `gapMs` apart, as a hurried finger does: the
-   * place is found once, so each later tap lands on whatever lies there by then.
+   * Taps the middle of `target`, then again after each of `gapsMs`, as a hurried finger does:
+   * the place is found once, so each later tap lands on whatever lies there by then.
    */
-  async tapRepeatedly(target: Locator, { times = 2, gapMs = 30 } = {}): Promise<void> {
+  async tapRepeatedly(target: Locator, gapsMs: readonly number[] = [30]): Promise<void> {
     await target.scrollIntoViewIfNeeded();
     const box = await target.boundingBox();
     if (!box) throw new Error('the target is not on screen');
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-    for (let tap = 0; tap < times; tap++) {
-      if (tap > 0) await new Promise((resolve) => setTimeout(resolve, gapMs));
+    await this.page.touchscreen.tap(x, y);
+    for (const gap of gapsMs) {
+      await new Promise((resolve) => setTimeout(resolve, gap));
       await this.page.touchscreen.tap(x, y);
     }
   }

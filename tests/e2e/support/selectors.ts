@@ -29,6 +29,8 @@ export const selectors = {
   /** The strip of category chips, which is meant to scroll sideways. */
   categoryToolbar: '[role="toolbar"][aria-label="Category"]',
   appBarIcons: `${tags.menu} .icon-button .icon`,
+  /** The transparent layer under an open menu that catches the tap closing it. */
+  menuScrim: `${tags.menu} .scrim`,
   /** The overflow button, also while a page covers it and hides it from the accessibility tree. */
   menuButton: `${tags.menu} [aria-haspopup="menu"]`,
   homeAppBar: `${tags.appBar} ${tags.topAppBar}`,
