@@ -53,6 +53,18 @@ export const selectors = {
   visibleFocusRing: 'md-focus-ring[visible]',
 } as const;
 
+/** How the navigator lays out its stack, inside its shadow root, and keeps it in the history. */
+export const navigatorParts = {
+  /** One per page or dialog above the home page, bottom first. */
+  routeLayer: '.layer',
+  /** The class of a route's layer while it fades out, already off the stack. */
+  leaving: 'leaving',
+  /** The box around a dialog's own element. */
+  dialogFrame: '.frame',
+  /** The key of the navigator's record in each history entry's state. */
+  historyKey: 'toolkitNavigator',
+} as const;
+
 /** The built files that load on demand, by the names the build gives them. */
 export const chunks = {
   aboutDialog: '**/assets/about-dialog-api-*.js',
