@@ -18,17 +18,26 @@ const long = process.env['MONKEY_LONG'] === '1';
 const settings = {
   seed: Number(process.env['MONKEY_SEED'] ?? Math.floor(Math.random() * 2 ** 31)),
   path: process.env['MONKEY_PATH'],
-  runs: Number(process.env['MONKEY_RUNS'] ?? (long ? 60 : 4)),
+  runs: Number(process.env['MONKEY_RUNS'] ?? (long ? 60 : 5)),
+  /** Steps in a run, on average. */
   steps: Number(process.env['MONKEY_STEPS'] ?? (long ? 25 : 8)),
 };
+
+/** Taps farther apart than this, in CSS pixels, are two to the app wherever they come in time. */
+const DOUBLE_TAP_SLOP_PX = 100;
 
 /** Taps this far apart are two deliberate ones to the app; a little less, allowing for delivery. */
 const DELIBERATE_GAP_MS = REPEAT_TAP_MS - 30;
 
+/** How the clipboard answers in a run: as it should, or in one of the ways platforms fail. */
+const clipboardModes = ['works', 'refuses', 'throws', 'hangs', 'missing'] as const;
+type ClipboardMode = (typeof clipboardModes)[number];
+const CLIPBOARD_MODE_KEY = 'monkeyClipboard';
+
 declare global {
   interface Window {
-    /** What the monkey counts in the page: routes shown, and when each press came down. */
-    monkeyCounts?: { routes: number; presses: number[] };
+    /** What the monkey counts in the page: routes shown, presses, snack bar texts. */
+    monkeyCounts?: { routes: number; presses: number[]; messages: string[] };
     /** The addresses the app asked the browser to open outside it. */
     openedOutside?: string[];
   }
@@ -52,6 +61,7 @@ interface Real {
   /** Page errors and console errors since the run began. */
   errors: string[];
   scheme: 'light' | 'dark';
+  clipboard: ClipboardMode;
 }
 
 const routeKinds: Record<string, RouteKind> = {
@@ -73,6 +83,8 @@ interface Seen {
   darkBackground: boolean;
   routesShown: number;
   presses: number[];
+  /** Every snack bar text shown since the launch, in order. */
+  messages: string[];
   openedOutside: number;
 }
 
@@ -130,6 +142,7 @@ function observe(page: Page): Promise<Seen> {
         darkBackground: (r ?? 0) + (g ?? 0) + (b ?? 0) < 3 * 128,
         routesShown: window.monkeyCounts?.routes ?? 0,
         presses: window.monkeyCounts?.presses ?? [],
+        messages: window.monkeyCounts?.messages ?? [],
         openedOutside: window.openedOutside?.length ?? 0,
       };
     },
@@ -310,6 +323,7 @@ abstract class Step implements fc.AsyncCommand<Model, Real> {
     const before = await observe(real.page);
     const outcome = await this.act(model, real, before.presses.length);
     Object.assign(model, await verify(real, before, outcome));
+    if (process.env['MONKEY_LOG']) console.log('step:', this.toString());
   }
 
   protected abstract act(model: Model, real: Real, pressesBefore: number): Promise<Outcome>;
@@ -370,7 +384,7 @@ class Burst extends Step {
     super();
   }
 
-  protected async act(model: Model, real: Real): Promise<Outcome> {
+  protected async act(model: Model, real: Real, pressesBefore: number): Promise<Outcome> {
     const targets = reachable(model);
     const chosen = this.picks.map(
       (pick) => [targets[pick % targets.length] as Target, pick] as const,
@@ -383,7 +397,17 @@ class Burst extends Step {
       if (i > 0) await new Promise((resolve) => setTimeout(resolve, this.gapMs));
       await real.page.touchscreen.tap(x, y);
     }
-    return { deliberate: points.length };
+    // A tap on the spot of the one before, and soon after it, is that tap again.
+    const presses = (await observe(real.page)).presses.slice(pressesBefore);
+    const deliberate = points.filter((point, i) => {
+      const [previous, at, previousAt] = [points[i - 1], presses[i] ?? 0, presses[i - 1] ?? 0];
+      return (
+        previous === undefined ||
+        Math.hypot(point.x - previous.x, point.y - previous.y) > DOUBLE_TAP_SLOP_PX ||
+        at - previousAt >= DELIBERATE_GAP_MS
+      );
+    }).length;
+    return { deliberate };
   }
 
   toString(): string {
@@ -517,9 +541,13 @@ const gaps = fc.oneof(
   },
 );
 
+// Taps come up most, as they do in use.
+const tap = fc.tuple(fc.nat(), gaps).map(([pick, gapsMs]) => new Tap(pick, gapsMs));
 const steps = [
-  fc.tuple(fc.nat(), gaps).map(([pick, gapsMs]) => new Tap(pick, gapsMs)),
-  fc.tuple(fc.nat(), gaps).map(([pick, gapsMs]) => new Tap(pick, gapsMs)),
+  tap,
+  tap,
+  tap,
+  tap,
   fc
     .tuple(fc.array(fc.nat(), { minLength: 2, maxLength: 3 }), fc.integer({ min: 0, max: 60 }))
     .map(([picks, gap]) => new Burst(picks, gap)),
@@ -597,6 +625,12 @@ async function verify(real: Real, before: Seen, outcome: Outcome): Promise<Model
     `the result of ${JSON.stringify(input)} in category ${category}, ${from} to ${to}`,
   ).toBe(computeResult(category, from, to, input) || '0');
   expect(seen.darkBackground, 'the theme follows the device').toBe(real.scheme === 'dark');
+  // A copy says what came of it: "Copied!" only for a write that went through.
+  const copyMessage = real.clipboard === 'works' ? 'Copied!' : "Couldn't copy";
+  expect(
+    seen.messages.filter((text) => text !== copyMessage),
+    `with a clipboard that ${real.clipboard}, no other message`,
+  ).toEqual([]);
 
   const model = modelOf(seen);
   if (outcome.expected) {
@@ -614,11 +648,17 @@ let launches = 0;
 async function launch(real: Real, secondLaunch: boolean): Promise<Model> {
   const { page, app } = real;
   await page.evaluate(
-    ({ key, second }) => {
+    ({ key, second, modeKey, mode }) => {
       localStorage.clear();
       if (second) localStorage.setItem(key, 'i:1');
+      sessionStorage.setItem(modeKey, mode);
     },
-    { key: storageKeys.launchCount, second: secondLaunch },
+    {
+      key: storageKeys.launchCount,
+      second: secondLaunch,
+      modeKey: CLIPBOARD_MODE_KEY,
+      mode: real.clipboard,
+    },
   );
   await page.emulateMedia({ colorScheme: real.scheme });
   // An address of its own for each launch: going to the same one again would be a reload, which
@@ -632,16 +672,25 @@ async function launch(real: Real, secondLaunch: boolean): Promise<Model> {
   await app.settle();
   await page.evaluate(
     ({ parts, tags }) => {
-      const counts = { routes: 0, presses: [] as number[] };
+      const counts = { routes: 0, presses: [] as number[], messages: [] as string[] };
       window.monkeyCounts = counts;
-      const nav = document.querySelector(tags.app)?.shadowRoot?.querySelector(tags.navigator);
-      new MutationObserver((records) => {
-        for (const record of records) {
-          for (const node of record.addedNodes) {
-            if (node instanceof Element && node.matches(parts.routeLayer)) counts.routes++;
+      const root = document.querySelector(tags.app)?.shadowRoot;
+      const watch = (host: string, added: (element: Element) => void) =>
+        new MutationObserver((records) => {
+          for (const record of records) {
+            for (const node of record.addedNodes) if (node instanceof Element) added(node);
           }
-        }
-      }).observe(nav?.shadowRoot as ShadowRoot, { childList: true, subtree: true });
+        }).observe(root?.querySelector(host)?.shadowRoot as ShadowRoot, {
+          childList: true,
+          subtree: true,
+        });
+      watch(tags.navigator, (element) => {
+        if (element.matches(parts.routeLayer)) counts.routes++;
+      });
+      watch(tags.snackBarMessenger, (element) => {
+        if (element.matches(parts.snackBar))
+          counts.messages.push(element.textContent?.trim() ?? '');
+      });
       addEventListener('pointerdown', () => counts.presses.push(performance.now()), {
         capture: true,
       });
@@ -652,7 +701,31 @@ async function launch(real: Real, secondLaunch: boolean): Promise<Model> {
   return modelOf(await observe(page));
 }
 
-test.use({ serviceWorkers: 'block', permissions: ['clipboard-read', 'clipboard-write'] });
+/**
+ * Stands in for the outside world in the page: links the app opens are counted and go nowhere,
+ * and the clipboard answers as the run has it (as it should, or in a way platforms fail).
+ */
+function standInOutside(modeKey: string): void {
+  const opened: string[] = [];
+  window.openedOutside = opened;
+  window.open = (url) => {
+    opened.push(String(url));
+    return null;
+  };
+  const writes: Record<string, (text: string) => Promise<void>> = {
+    works: async () => undefined,
+    refuses: () => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError')),
+    throws: () => {
+      throw new TypeError('Illegal invocation');
+    },
+    hangs: () => new Promise(() => undefined),
+  };
+  // "missing" leaves no clipboard at all, as on a plain http host.
+  const write = writes[sessionStorage.getItem(modeKey) ?? 'works'];
+  Object.defineProperty(navigator, 'clipboard', { value: write && { writeText: write } });
+}
+
+test.use({ serviceWorkers: 'block' });
 
 test('the monkey finds the app in agreement with itself after every step', async ({
   app,
@@ -660,22 +733,9 @@ test('the monkey finds the app in agreement with itself after every step', async
 }, testInfo) => {
   test.setTimeout(Math.max(120_000, settings.runs * settings.steps * 6_000));
   await app.stubFontService();
-  // Outside links are counted as they are asked for, and open nothing.
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    window.openedOutside = opened;
-    window.open = (url) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-  const real: Real = {
-    app,
-    page,
-    errors: [],
-    scheme: testInfo.project.use.colorScheme === 'dark' ? 'dark' : 'light',
-  };
-  const projectScheme = real.scheme;
+  await page.addInitScript(standInOutside, CLIPBOARD_MODE_KEY);
+  const projectScheme = testInfo.project.use.colorScheme === 'dark' ? 'dark' : 'light';
+  const real: Real = { app, page, errors: [], scheme: projectScheme, clipboard: 'works' };
   page.on('pageerror', (error) => real.errors.push(`page error: ${error.message}`));
   page.on('console', (message) => {
     if (message.type() === 'error') real.errors.push(`console error: ${message.text()}`);
@@ -685,10 +745,12 @@ test('the monkey finds the app in agreement with itself after every step', async
   const details = await fc.check(
     fc.asyncProperty(
       fc.boolean(),
-      fc.commands(steps, { maxCommands: settings.steps }),
-      async (second, run) => {
-        real.scheme = projectScheme;
-        const model = await launch(real, second);
+      fc.constantFrom(...clipboardModes),
+      // Up to twice the steps asked for: runs come out this long on average.
+      fc.commands(steps, { maxCommands: 2 * settings.steps, size: 'max' }),
+      async (secondLaunch, clipboard, run) => {
+        Object.assign(real, { scheme: projectScheme, clipboard });
+        const model = await launch(real, secondLaunch);
         await fc.asyncModelRun(() => ({ model, real }), run);
       },
     ),
@@ -698,7 +760,8 @@ test('the monkey finds the app in agreement with itself after every step', async
     throw new Error(
       [
         `The monkey found a fault (seed ${details.seed}, shrunk ${details.numShrinks} times).`,
-        `Replay: MONKEY_SEED=${details.seed} MONKEY_PATH=${details.counterexamplePath} npx playwright test tests/e2e/monkey.test.ts`,
+        `Replay: MONKEY_SEED=${details.seed} MONKEY_PATH=${details.counterexamplePath} ` +
+          'npx playwright test tests/e2e/monkey.test.ts',
         `Shortest run: ${fc.stringify(details.counterexample)}`,
         String(details.errorInstance),
       ].join('\n'),

@@ -53,7 +53,10 @@ export const selectors = {
   visibleFocusRing: 'md-focus-ring[visible]',
 } as const;
 
-/** How the navigator lays out its stack, inside its shadow root, and keeps it in the history. */
+/**
+ * How the navigator lays out its stack inside its shadow root and keeps it in the history, and
+ * how the messenger draws a snack bar: for the monkey, which counts what they show.
+ */
 export const navigatorParts = {
   /** One per page or dialog above the home page, bottom first. */
   routeLayer: '.layer',
@@ -63,6 +66,8 @@ export const navigatorParts = {
   dialogFrame: '.frame',
   /** The key of the navigator's record in each history entry's state. */
   historyKey: 'toolkitNavigator',
+  /** One snack bar, inside the messenger's shadow root. */
+  snackBar: '.bar',
 } as const;
 
 /** The built files that load on demand, by the names the build gives them. */
