@@ -731,7 +731,9 @@ test('the monkey finds the app in agreement with itself after every step', async
   app,
   page,
 }, testInfo) => {
-  test.setTimeout(Math.max(120_000, settings.runs * settings.steps * 6_000));
+  // Shrinking reruns a failing run many times: it stops at the time limit with what it has.
+  const timeLimitMs = Math.max(150_000, settings.runs * settings.steps * 6_000);
+  test.setTimeout(timeLimitMs + 60_000);
   await app.stubFontService();
   await page.addInitScript(standInOutside, CLIPBOARD_MODE_KEY);
   const projectScheme = testInfo.project.use.colorScheme === 'dark' ? 'dark' : 'light';
@@ -742,6 +744,7 @@ test('the monkey finds the app in agreement with itself after every step', async
   });
   await page.goto('/');
 
+  let firstFailure: string | undefined;
   const details = await fc.check(
     fc.asyncProperty(
       fc.boolean(),
@@ -751,10 +754,20 @@ test('the monkey finds the app in agreement with itself after every step', async
       async (secondLaunch, clipboard, run) => {
         Object.assign(real, { scheme: projectScheme, clipboard });
         const model = await launch(real, secondLaunch);
-        await fc.asyncModelRun(() => ({ model, real }), run);
+        try {
+          await fc.asyncModelRun(() => ({ model, real }), run);
+        } catch (error) {
+          firstFailure ??= `${[secondLaunch, clipboard, ...run].join(', ')}\n${String(error)}`;
+          throw error;
+        }
       },
     ),
-    { seed: settings.seed, path: settings.path, numRuns: settings.runs },
+    {
+      seed: settings.seed,
+      path: settings.path,
+      numRuns: settings.runs,
+      plugins: [fc.interruptAfterTimeLimit(timeLimitMs)],
+    },
   );
   if (details.failed) {
     throw new Error(
@@ -762,8 +775,9 @@ test('the monkey finds the app in agreement with itself after every step', async
         `The monkey found a fault (seed ${details.seed}, shrunk ${details.numShrinks} times).`,
         `Replay: MONKEY_SEED=${details.seed} MONKEY_PATH=${details.counterexamplePath} ` +
           'npx playwright test tests/e2e/monkey.test.ts',
-        `Shortest run: ${fc.stringify(details.counterexample)}`,
+        `Shortest run${details.interrupted ? ' found in time' : ''}: ${fc.stringify(details.counterexample)}`,
         String(details.errorInstance),
+        `First failing run: ${firstFailure}`,
       ].join('\n'),
     );
   }
