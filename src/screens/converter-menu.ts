@@ -254,9 +254,8 @@ export class ConverterMenu extends LitElement {
    * entry), leaving focus on an entry that is about to vanish; 'opened' is not sent then.
    */
   private onMenuOpened(event: Event): void {
-    const menu = event.target as MdMenu;
-    const [first] = menu.items;
-    if (!first || !menu.open) return;
+    const [first] = (event.target as MdMenu).items;
+    if (!first) return;
     first.tabIndex = 0;
     first.focus();
   }

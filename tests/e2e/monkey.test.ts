@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import fc from 'fast-check';
+import { BrevantCommonSdks } from '../../src/brevant-theme/widgets/sdk-disclosure.js';
 import { computeResult } from '../../src/models/conversion.js';
 import { REPEAT_TAP_MS } from '../../src/toolkit/tap-guard.js';
 import { storageKeys, test, type QuelmarPage } from './support/quelmar-page.js';
@@ -12,7 +13,8 @@ import { navigatorParts, selectors, tags } from './support/selectors.js';
 //
 // `npm test` makes a few short runs from a new seed each time; `npm run monkey` makes many long
 // ones. A failure names its seed and the shortest run that still fails, and the line to replay
-// it: MONKEY_SEED and MONKEY_PATH replay, MONKEY_RUNS and MONKEY_STEPS make runs more or longer.
+// it: MONKEY_SEED and MONKEY_PATH replay, MONKEY_RUNS and MONKEY_STEPS make runs more or longer,
+// MONKEY_LOG=1 prints each step as it passes.
 
 const long = process.env['MONKEY_LONG'] === '1';
 const settings = {
@@ -179,6 +181,9 @@ type Target =
   | 'disclosure link'
   | 'full policy';
 
+/** The cards of the privacy policy, each with its own link. */
+const disclosures = BrevantCommonSdks.baseDisclosures().length;
+
 /** What a tap can reach in the state the model is in. */
 function reachable(model: Model): Target[] {
   const top = model.stack.at(-1);
@@ -230,7 +235,7 @@ function locate(
     case 'back':
       return app.back;
     case 'disclosure link':
-      return page.locator(selectors.disclosureLink).nth(pick % 8);
+      return page.locator(selectors.disclosureLink).nth(pick % disclosures);
     case 'full policy':
       return app.button(FULL_POLICY_BUTTON);
   }
@@ -284,7 +289,7 @@ function afterTap(model: Model, target: Target): Model {
   }
 }
 
-/** The routes that open and close by a tap on these: a repeat of such a tap is ignored. */
+/** Targets whose tap opens or closes something: the same tap repeated must do nothing more. */
 const routeTaps = new Set<Target>([
   'about',
   'menu: Rate App',
