@@ -29,18 +29,22 @@ describe('TapGuard', () => {
 
     runs[0]?.resolve();
     await run;
+    vi.advanceTimersByTime(REPEAT_TAP_MS);
     expect(guard.busy).toBe(false);
     void guard.run(action);
     expect(action).toHaveBeenCalledTimes(2);
   });
 
-  it('drops a call within the repeat of the last start, even when that run is over', async () => {
+  it('drops a call close on the one before, even once the run is over, however long that goes on', async () => {
     const guard = new TapGuard();
     const action = vi.fn(async () => undefined);
     await guard.run(action);
-    vi.advanceTimersByTime(REPEAT_TAP_MS - 1);
-    expect(guard.run(action)).toBeUndefined();
-    vi.advanceTimersByTime(1);
+    // A finger drumming on the button: each tap within the repeat of the last.
+    for (let tap = 0; tap < 5; tap++) {
+      vi.advanceTimersByTime(REPEAT_TAP_MS - 1);
+      expect(guard.run(action)).toBeUndefined();
+    }
+    vi.advanceTimersByTime(REPEAT_TAP_MS);
     await guard.run(action);
     expect(action).toHaveBeenCalledTimes(2);
   });

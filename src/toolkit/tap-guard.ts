@@ -7,17 +7,18 @@ export const REPEAT_TAP_MS = 300;
 
 /**
  * Lets an action that opens something (a page, a dialog, an outside link) run once per
- * deliberate press: while its last run is still under way, and within `REPEAT_TAP_MS` of that
- * run's start, a further call is dropped. A run that fails frees the guard like one that
- * succeeds.
+ * deliberate press: a call is dropped while the last run is still under way, and within
+ * `REPEAT_TAP_MS` of the call before it. Dropped calls count too, so a finger drumming on a
+ * button, each tap close on the one before, is one press however long it goes on. A run that
+ * fails frees the guard like one that succeeds.
  */
 export class TapGuard {
   private running = false;
-  private startedAt = -Infinity;
+  private lastCallAt = -Infinity;
 
   /** Whether a call now would be dropped. */
   get busy(): boolean {
-    return this.running || performance.now() - this.startedAt < REPEAT_TAP_MS;
+    return this.running || performance.now() - this.lastCallAt < REPEAT_TAP_MS;
   }
 
   /**
@@ -26,8 +27,9 @@ export class TapGuard {
    * caller is reported as if there were no guard (an action that throws fails its run).
    */
   run(action: () => Promise<void>): Promise<void> | undefined {
-    if (this.busy) return undefined;
-    this.startedAt = performance.now();
+    const repeated = this.busy;
+    this.lastCallAt = performance.now();
+    if (repeated) return undefined;
     this.running = true;
     let run: Promise<void>;
     try {

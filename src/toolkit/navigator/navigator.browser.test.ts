@@ -269,6 +269,12 @@ describe('a tap repeated on the spot where the last one opened or closed a route
     await settled();
     expect(nav.depth).toBe(1);
 
+    // A finger drumming on: each tap close on the one before is the same tap again.
+    vi.advanceTimersByTime(REPEAT_TAP_MS - 1);
+    await userEvent.click(opener, { force: true });
+    await settled();
+    expect(nav.depth).toBe(1);
+
     vi.advanceTimersByTime(REPEAT_TAP_MS);
     await userEvent.click(opener, { force: true });
     await settled();

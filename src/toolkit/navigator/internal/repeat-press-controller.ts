@@ -18,11 +18,12 @@ interface Press {
  * on the same spot right after, the stack has changed under it: the second tap lands on the new
  * route (its barrier, its first row) or on whatever lay beneath the route that went, never where
  * it was meant. Such a repeat is swallowed whole, before anything sees it (no focus, no press
- * state, no click); a tap elsewhere, or once `REPEAT_TAP_MS` have passed, goes through at once.
+ * state, no click), and so is each further tap close on the one before; a tap elsewhere, or once
+ * `REPEAT_TAP_MS` have passed, goes through at once.
  */
 export class RepeatPressController implements ReactiveController {
   private lastPress: Press | undefined;
-  /** The press that was the latest when the stack last changed. */
+  /** The press that was the latest when the stack last changed, or the last repeat of it. */
   private trigger: Press | undefined;
   private swallowingClick = false;
 
@@ -59,6 +60,7 @@ export class RepeatPressController implements ReactiveController {
     this.lastPress = press;
     this.swallowingClick = this.repeatsTrigger(press);
     if (!this.swallowingClick) return;
+    this.trigger = press;
     // Cancelling the pointerdown also holds back the mouse events that would move focus or open
     // a picker; the click still comes, and is stopped below.
     event.preventDefault();
