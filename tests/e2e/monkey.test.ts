@@ -546,6 +546,26 @@ const gaps = fc.oneof(
   },
 );
 
+/**
+ * Runs that once failed, kept so that they stay fixed: whether it is the second launch, how the
+ * clipboard answers, and the steps. A tap's number picks among what it can reach (on the
+ * converter: the info button, the overflow button, a chip, swap, the result).
+ */
+const found = (): [boolean, ClipboardMode, Step[]][] => [
+  // A double tap on the info button opened the about dialog and closed it again.
+  [false, 'works', [new Tap(0, [0])]],
+  // A drumming finger: its fourth tap, 150 ms after the first, closed the dialog.
+  [false, 'works', [new Tap(0, [74, 34, 42])]],
+  // Taps on the overflow button while its menu closed left it open with nothing on screen.
+  [false, 'works', [new Burst([1, 0, 1], 24)]],
+  // A double tap on "Rate App" opened two prompts, one over the other.
+  [false, 'works', [new Tap(1, []), new Tap(0, [30])]],
+  // Drumming on the privacy policy's last button opened the maker's page twice.
+  [false, 'works', [new Tap(1, []), new Tap(1, []), new Tap(2, [174, 52, 49])]],
+  // "Copied!" for a write that the clipboard refused.
+  [false, 'refuses', [new Tap(4, [])]],
+];
+
 // Taps come up most, as they do in use.
 const tap = fc.tuple(fc.nat(), gaps).map(([pick, gapsMs]) => new Tap(pick, gapsMs));
 const steps = [
@@ -749,6 +769,7 @@ test('the monkey finds the app in agreement with itself after every step', async
   });
   await page.goto('/');
 
+  const kept = settings.path === undefined ? found() : [];
   let firstFailure: string | undefined;
   const details = await fc.check(
     fc.asyncProperty(
@@ -770,7 +791,9 @@ test('the monkey finds the app in agreement with itself after every step', async
     {
       seed: settings.seed,
       path: settings.path,
-      numRuns: settings.runs,
+      // The kept runs come first, on top of the random ones (a replay runs only its own).
+      examples: kept,
+      numRuns: kept.length + settings.runs,
       plugins: [fc.interruptAfterTimeLimit(timeLimitMs)],
     },
   );
