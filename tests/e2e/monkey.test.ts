@@ -771,6 +771,7 @@ test('the monkey finds the app in agreement with itself after every step', async
 
   const kept = settings.path === undefined ? found() : [];
   let firstFailure: string | undefined;
+  let lastRun: Promise<void> = Promise.resolve();
   const details = await fc.check(
     fc.asyncProperty(
       fc.boolean(),
@@ -778,14 +779,15 @@ test('the monkey finds the app in agreement with itself after every step', async
       // Up to twice the steps asked for: runs come out this long on average.
       fc.commands(steps, { maxCommands: 2 * settings.steps, size: 'max' }),
       async (secondLaunch, clipboard, run) => {
-        Object.assign(real, { scheme: projectScheme, clipboard });
-        const model = await launch(real, secondLaunch);
-        try {
+        const thisRun = (async () => {
+          Object.assign(real, { scheme: projectScheme, clipboard });
+          const model = await launch(real, secondLaunch);
           await fc.asyncModelRun(() => ({ model, real }), run);
-        } catch (error) {
+        })();
+        lastRun = thisRun.catch((error: unknown) => {
           firstFailure ??= `${[secondLaunch, clipboard, ...run].join(', ')}\n${String(error)}`;
-          throw error;
-        }
+        });
+        await thisRun;
       },
     ),
     {
@@ -797,6 +799,8 @@ test('the monkey finds the app in agreement with itself after every step', async
       plugins: [fc.interruptAfterTimeLimit(timeLimitMs)],
     },
   );
+  // A run cut short by the time limit goes on in the page: let it end before the page closes.
+  await lastRun;
   if (details.failed) {
     throw new Error(
       [
