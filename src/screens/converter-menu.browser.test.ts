@@ -156,6 +156,22 @@ async function openMenu(h: Harness): Promise<MdMenu> {
   return popup;
 }
 
+/** The box md-menu draws its entries in. */
+function surfaceOf(popup: MdMenu): HTMLElement {
+  return one(popup.shadowRoot, '.menu');
+}
+
+/** Waits until the menu has finished opening or closing, whichever it was doing. */
+async function settledMenu(popup: MdMenu): Promise<void> {
+  await vi.waitFor(() => {
+    const moving = [surfaceOf(popup), ...popup.items].flatMap((element) =>
+      element.getAnimations({ subtree: true }),
+    );
+    expect(moving.filter((animation) => animation.playState === 'running')).toEqual([]);
+  });
+  await popup.updateComplete;
+}
+
 /** Records whether each Escape that reached the document was marked as handled. */
 function watchEscapes(): boolean[] {
   const handled: boolean[] = [];
@@ -356,6 +372,38 @@ describe('<converter-menu>', () => {
     await userEvent.click(h.more, { force: true });
     await vi.waitFor(() => expect(popup.open).toBe(false));
     expect(nav.opened).toEqual([]);
+  });
+
+  it('opened again while it is still closing, ends up open and on screen', async () => {
+    const h = await mount();
+    const popup = await openMenu(h);
+    // Escape gives focus back to the button at once; Enter there comes during the closing.
+    await userEvent.keyboard('{Escape}');
+    await userEvent.keyboard('{Enter}');
+
+    await vi.waitFor(() => expect(h.menu.shadowRoot?.activeElement).toBe(h.items()[0]));
+    await settledMenu(popup);
+    expect(popup.open).toBe(true);
+    expect(h.more.getAttribute('aria-expanded')).toBe('true');
+    expect(surfaceOf(popup).checkVisibility({ opacityProperty: true })).toBe(true);
+    for (const item of h.items()) {
+      expect(item.checkVisibility({ opacityProperty: true })).toBe(true);
+    }
+  });
+
+  it('takes no tap while it closes: a second tap on the chosen entry opens nothing more', async () => {
+    const h = await mount();
+    const popup = await openMenu(h);
+    const terms = h.items()[2] as MdMenuItem;
+
+    await userEvent.click(terms);
+    await userEvent.click(terms, { force: true });
+
+    await settledMenu(popup);
+    expect(popup.open).toBe(false);
+    expect(nav.opened.map((route) => route.element.localName)).toEqual([
+      'brevant-terms-of-service',
+    ]);
   });
 
   it('the info button opens the about dialog with QUELMAR and v1.0.0', async () => {

@@ -12,6 +12,7 @@ import { APP_DESCRIPTION, APP_ID, APP_NAME, APP_VERSION } from '../identity.js';
 import { controlStyles } from '../toolkit/control-styles.js';
 import { requireNavigator } from '../toolkit/navigator-context.js';
 import '../toolkit/tooltip.js';
+import { TapGuard } from '../toolkit/tap-guard.js';
 
 /** The overflow menu's entries, in the order shown; the same at every opening. */
 const menuEntries = [
@@ -31,7 +32,10 @@ const loadMenu = () =>
 
 const reducedMotion = matchMedia('(prefers-reduced-motion: reduce)');
 
-/** Pushes the page that `build` makes on the navigator `context` stands under, without waiting. */
+/**
+ * Pushes the page that `build` makes on the navigator `context` stands under, without waiting
+ * for it to close: settles once it is on its way in.
+ */
 async function pushPage(context: Element, build: () => Promise<HTMLElement>): Promise<void> {
   const page = await build();
   if (!context.isConnected) return;
@@ -40,14 +44,16 @@ async function pushPage(context: Element, build: () => Promise<HTMLElement>): Pr
 }
 
 /**
- * What choosing the menu entry `value` does, from the UI context `context`. Every effect is
- * started and not waited for; a value that names no entry does nothing.
+ * What choosing the menu entry `value` does, from the UI context `context`. The effect is
+ * started, not waited for; what comes back settles once the rate prompt has closed again or the
+ * page is on its way in, for callers that let nothing else start meanwhile. A value that names
+ * no entry does nothing.
  */
-export function handleMenuSelection(context: Element, value: string): void {
+export async function handleMenuSelection(context: Element, value: string): Promise<void> {
   if (value === 'rate') {
-    void BrevantRateDialog.forceShow(context, APP_NAME, APP_ID);
+    await BrevantRateDialog.forceShow(context, APP_NAME, APP_ID);
   } else if (value === 'privacy') {
-    void pushPage(context, async () => {
+    await pushPage(context, async () => {
       const [{ BrevantPrivacyPolicy }, { appDisclosures }] = await Promise.all([
         import('../brevant-theme/widgets/brevant-privacy-policy.js'),
         import('./app-disclosures.js'),
@@ -59,7 +65,7 @@ export function handleMenuSelection(context: Element, value: string): void {
       return page;
     });
   } else if (value === 'terms') {
-    void pushPage(context, async () => {
+    await pushPage(context, async () => {
       const { BrevantTermsOfService } =
         await import('../brevant-theme/widgets/brevant-terms-of-service.js');
       const page = new BrevantTermsOfService();
@@ -116,16 +122,33 @@ export class ConverterMenu extends LitElement {
       md-menu-item {
         white-space: nowrap;
       }
+
+      /* A closing menu is still drawn for a moment; taps on it are meant for nothing. */
+      md-menu:not([open]) {
+        pointer-events: none;
+      }
     `,
   ];
 
   /** Whether the menu's code has been fetched; until then the menu is not drawn at all. */
   @state() private menuLoaded = false;
+  /** Whether the user wants the menu open: the button toggles it, and so does closing. */
   @state() private menuOpen = false;
+  /**
+   * Whether the menu is playing its closing animation. md-menu opened again before that
+   * animation is over ends it by hiding the menu it has just opened: it would stay open, and
+   * take Escape and taps, with nothing on screen. So an opening waits until it is over.
+   */
+  @state() private menuClosing = false;
 
   @query('.scrim') private readonly scrim!: HTMLElement;
 
-  private openingAbout = false;
+  /** What the buttons and entries open: one at a time, once per deliberate press. */
+  private readonly opening = new TapGuard();
+
+  private get menuShown(): boolean {
+    return this.menuOpen && !this.menuClosing;
+  }
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -154,7 +177,7 @@ export class ConverterMenu extends LitElement {
           class="icon-button focus-ring state-layer touch-target"
           aria-label="More options"
           aria-haspopup="menu"
-          aria-expanded=${this.menuOpen ? 'true' : 'false'}
+          aria-expanded=${this.menuShown ? 'true' : 'false'}
           @pointerenter=${loadMenu}
           @focusin=${loadMenu}
           @click=${this.onMoreClick}
@@ -176,9 +199,10 @@ export class ConverterMenu extends LitElement {
         menu-corner="start-end"
         ?quick=${reducedMotion.matches}
         default-focus="none"
-        .open=${this.menuOpen}
+        .open=${this.menuShown}
         @opened=${this.onMenuOpened}
         @closing=${this.onMenuClosing}
+        @closed=${this.onMenuClosed}
         @close-menu=${this.onCloseMenu}
       >
         ${menuEntries.map(
@@ -194,26 +218,32 @@ export class ConverterMenu extends LitElement {
   }
 
   protected override updated(changed: PropertyValues): void {
-    // The scrim goes into the top layer before the menu does, so that it lies beneath the menu.
-    // An engine without popovers gets no scrim and md-menu's own fallback placement.
-    if (!changed.has('menuOpen') || !('showPopover' in this.scrim)) return;
-    if (this.menuOpen) this.scrim.showPopover();
-    else if (this.scrim.matches(':popover-open')) this.scrim.hidePopover();
-  }
-
-  private async onAboutClick(): Promise<void> {
-    // The first press may still be fetching the dialog's code: a second one opens nothing more.
-    if (this.openingAbout) return;
-    this.openingAbout = true;
-    try {
-      const { BrevantAboutDialog } = await loadAboutDialog();
-      if (this.isConnected) BrevantAboutDialog.show(this, APP_NAME, APP_VERSION, APP_DESCRIPTION);
-    } finally {
-      this.openingAbout = false;
+    // The scrim goes into the top layer before the menu does, so that it lies beneath the menu,
+    // and stays until the menu has gone from the screen, closing animation and all. An engine
+    // without popovers gets no scrim and md-menu's own fallback placement; a menu taken out of
+    // the page has nothing left to cover.
+    if (!(changed.has('menuOpen') || changed.has('menuClosing'))) return;
+    if (!('showPopover' in this.scrim) || !this.isConnected) return;
+    const shown = this.scrim.matches(':popover-open');
+    if (this.menuOpen || this.menuClosing) {
+      if (!shown) this.scrim.showPopover();
+    } else if (shown) {
+      this.scrim.hidePopover();
     }
   }
 
+  private onAboutClick(): void {
+    // A press while the dialog's code is still loading, or straight after, opens nothing more.
+    void this.opening.run(async () => {
+      const { BrevantAboutDialog } = await loadAboutDialog();
+      if (this.isConnected) BrevantAboutDialog.show(this, APP_NAME, APP_VERSION, APP_DESCRIPTION);
+    });
+  }
+
   private async onMoreClick(): Promise<void> {
+    // Focus comes back here as soon as an entry is chosen: the key pressed again to choose it
+    // must not open the menu over what the entry opens.
+    if (this.opening.busy) return;
     this.menuOpen = !this.menuOpen;
     if (this.menuLoaded) return;
     await loadMenu();
@@ -234,13 +264,19 @@ export class ConverterMenu extends LitElement {
 
   private onMenuClosing(): void {
     this.menuOpen = false;
+    this.menuClosing = true;
+  }
+
+  private onMenuClosed(): void {
+    this.menuClosing = false;
   }
 
   private onCloseMenu(event: CloseMenuEvent): void {
     const { reason, initiator } = event.detail;
     // Escape closes the menu without a choice; a click, Enter or Space chooses the entry.
     if (reason.kind === 'keydown' && reason.key === 'Escape') return;
-    handleMenuSelection(this, initiator.dataset['value'] ?? '');
+    const value = initiator.dataset['value'] ?? '';
+    void this.opening.run(() => handleMenuSelection(this, value));
   }
 
   /** A press on the scrim must not take focus away, so that it returns to the button. */

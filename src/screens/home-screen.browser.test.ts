@@ -335,11 +335,15 @@ describe('focus', () => {
 });
 
 describe('copying the result', () => {
+  /** Lets every write settled so far, and the messages waiting on them, come through. */
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
   it('writes the shown result and queues "Copied!" on every tap', async () => {
     const writeText = vi.fn(() => Promise.resolve());
     platform.clipboard = { writeText };
     await userEvent.click(h.resultButton());
     await userEvent.click(h.resultButton());
+    await settled();
     expect(writeText.mock.calls).toEqual([['1000'], ['1000']]);
     expect(h.show.mock.calls).toEqual([
       ['Copied!', 4000],
@@ -353,6 +357,7 @@ describe('copying the result', () => {
     enter(h.input(), 'abc');
     await h.screen.updateComplete;
     await userEvent.click(h.resultButton(), { force: true });
+    await settled();
     expect(writeText).not.toHaveBeenCalled();
     expect(h.show).not.toHaveBeenCalled();
   });
@@ -360,12 +365,54 @@ describe('copying the result', () => {
   it.each([
     ['is missing', undefined],
     ['rejects the write', { writeText: () => Promise.reject(new Error('denied')) }],
-  ])('still shows the message when the clipboard %s', async (_case, clipboard) => {
+    [
+      'throws',
+      {
+        writeText: (): Promise<void> => {
+          throw new Error('no bridge');
+        },
+      },
+    ],
+  ])('says it could not copy when the clipboard %s, never "Copied!"', async (_case, clipboard) => {
     if (clipboard) platform.clipboard = clipboard;
     h.resultButton().click();
     // A rejection left unhandled would fail this test run.
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(h.show).toHaveBeenCalledWith('Copied!', 4000);
+    await settled();
+    expect(h.show.mock.calls).toEqual([["Couldn't copy", 4000]]);
+  });
+
+  it('gives up on a write that never settles after 1.5 s, and the screen never waits for it', async () => {
+    vi.useFakeTimers();
+    platform.clipboard = { writeText: () => new Promise(() => undefined) };
+    h.resultButton().click();
+    // Typing goes on while the write hangs.
+    enter(h.input(), '2');
+    await h.screen.updateComplete;
+    expect(h.resultText()).toBe('2000');
+
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(h.show).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.show.mock.calls).toEqual([["Couldn't copy", 4000]]);
+  });
+
+  it('says what each tap came to in the order of the taps, whenever the writes settle', async () => {
+    const writes: { resolve: () => void; reject: (error: Error) => void }[] = [];
+    platform.clipboard = {
+      writeText: () => new Promise<void>((resolve, reject) => writes.push({ resolve, reject })),
+    };
+    h.resultButton().click();
+    h.resultButton().click();
+    writes[1]?.resolve();
+    await settled();
+    expect(h.show).not.toHaveBeenCalled();
+
+    writes[0]?.reject(new Error('denied'));
+    await settled();
+    expect(h.show.mock.calls).toEqual([
+      ["Couldn't copy", 4000],
+      ['Copied!', 4000],
+    ]);
   });
 });
 

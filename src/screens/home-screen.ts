@@ -51,7 +51,13 @@ const ANNOUNCE_DELAY_MS = 700;
 const RESULT_MIN_SCALE = 18 / 32;
 
 const COPIED_MESSAGE = 'Copied!';
-const COPIED_DURATION_MS = 4000;
+const NOT_COPIED_MESSAGE = "Couldn't copy";
+const COPY_MESSAGE_DURATION_MS = 4000;
+/**
+ * A clipboard write that has not settled by then is taken as failed: a write normally settles
+ * at once, and a message much later would no longer read as the answer to the tap.
+ */
+const COPY_TIMEOUT_MS = 1500;
 
 /** A text style as the body of a CSS rule. */
 function declarations(style: TextStyle): string {
@@ -62,6 +68,30 @@ function declarations(style: TextStyle): string {
 
 function unitLabel(unit: UnitItem): string {
   return `${unit.name} (${unit.symbol})`;
+}
+
+/**
+ * Writes `text` to the clipboard: true once the write has succeeded; false when there is no
+ * clipboard, or the write throws, fails or has not settled within `COPY_TIMEOUT_MS`.
+ */
+function copyToClipboard(text: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(false), COPY_TIMEOUT_MS);
+    const settle = (copied: boolean): void => {
+      clearTimeout(timer);
+      resolve(copied);
+    };
+    try {
+      requireComponent('clipboard')
+        .writeText(text)
+        .then(
+          () => settle(true),
+          () => settle(false),
+        );
+    } catch {
+      settle(false);
+    }
+  });
 }
 
 /**
@@ -92,6 +122,8 @@ export class HomeScreen extends LitElement {
   private announceTimer: ReturnType<typeof setTimeout> | undefined;
   /** A tap on a unit list took focus from the field, which gets it back once an item is picked. */
   private refocusFieldAfterPick = false;
+  /** The message of the latest tap on the result; each one waits for those of earlier taps. */
+  private copyReport: Promise<void> = Promise.resolve();
 
   /** Where "Copied!" goes: the app's snack bars, provided by the root. */
   @consume({ context: messengerContext }) private messenger: Messenger | undefined;
@@ -372,18 +404,18 @@ export class HomeScreen extends LitElement {
     this.announceTimer = setTimeout(() => (this.announcement = spoken), ANNOUNCE_DELAY_MS);
   }
 
+  /**
+   * Says "Copied!" once the write has succeeded, and that it could not copy otherwise. Nothing
+   * on the screen waits for the write; the messages come in the order of the taps.
+   */
   private onCopy(): void {
     const text = this.result;
     if (text === '') return;
-    try {
-      // Not awaited: the message shows at once, and a failed write is ignored.
-      requireComponent('clipboard')
-        .writeText(text)
-        .catch(() => undefined);
-    } catch {
-      // No clipboard on this platform: only the write is lost.
-    }
-    this.messenger?.show(COPIED_MESSAGE, COPIED_DURATION_MS);
+    const copied = copyToClipboard(text);
+    this.copyReport = this.copyReport.then(async () => {
+      const message = (await copied) ? COPIED_MESSAGE : NOT_COPIED_MESSAGE;
+      this.messenger?.show(message, COPY_MESSAGE_DURATION_MS);
+    });
   }
 }
 

@@ -3,6 +3,7 @@ import { LitElement, css, html, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import './dialog-surface.js';
 import { navigatorOf, requireNavigator } from './navigator-context.js';
+import { TapGuard } from './tap-guard.js';
 import { typescale } from './typescale.js';
 
 /**
@@ -58,6 +59,9 @@ export class AboutDialog extends LitElement {
   /** The application's legal notice, under its version. */
   @property({ attribute: false }) applicationLegalese = '';
 
+  /** The licence page opens once per deliberate press, also while its code is still loading. */
+  private readonly licensesOpening = new TapGuard();
+
   protected override render() {
     return html`
       <toolkit-dialog-surface>
@@ -87,7 +91,7 @@ export class AboutDialog extends LitElement {
   }
 
   private onViewLicenses(): void {
-    void this.viewLicenses();
+    void this.licensesOpening.run(() => this.viewLicenses());
   }
 
   /** The licence page is its own chunk: only those who ask for it pay for it. */

@@ -117,6 +117,51 @@ test('a tap on the placeholder copies nothing and shows nothing', async ({ app, 
   expect(await app.clipboardText()).toBe('before');
 });
 
+for (const [clipboard, failing] of [
+  [
+    'refuses the write',
+    () => {
+      navigator.clipboard.writeText = () =>
+        Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
+    },
+  ],
+  [
+    'throws',
+    () => {
+      navigator.clipboard.writeText = () => {
+        throw new TypeError('Illegal invocation');
+      };
+    },
+  ],
+  [
+    'never answers',
+    () => {
+      navigator.clipboard.writeText = () => new Promise(() => undefined);
+    },
+  ],
+  [
+    'is missing, as on a plain http host',
+    () => Object.defineProperty(navigator, 'clipboard', { value: undefined }),
+  ],
+] as const) {
+  test(`a tap on the result where the clipboard ${clipboard} says it could not copy`, async ({
+    app,
+    page,
+  }) => {
+    await page.addInitScript(failing);
+    await app.putOffRatePrompt();
+    await page.reload();
+
+    await app.result.click();
+
+    await expect(app.notCopied).toBeVisible();
+    await expect(app.page.getByRole('status').filter({ hasText: "Couldn't copy" })).toBeVisible();
+    await expect(app.copied).toHaveCount(0);
+    // The converter went on working meanwhile.
+    await app.convert('2', '2000');
+  });
+}
+
 test('the typed number stays across a change of category', async ({ app }) => {
   await app.value.fill('250');
   await expect(app.result).toHaveText('250000');

@@ -1,4 +1,5 @@
 import { expect } from '@playwright/test';
+import fc from 'fast-check';
 import { BrevantCommonSdks } from '../../src/brevant-theme/widgets/sdk-disclosure.js';
 import { test, type QuelmarPage } from './support/quelmar-page.js';
 import { selectors } from './support/selectors.js';
@@ -116,6 +117,50 @@ test('closing the menu without a choice changes nothing', async ({ app, page }) 
   // The screen beneath takes taps again.
   await app.swap.click();
   await expect(app.result).toHaveText('0.04166667');
+});
+
+/** Gaps between the taps of one burst on the overflow button, in milliseconds. */
+const frantic: number[][] = [
+  // A tap that closes the menu, then one that lands while it is still closing.
+  [200, 50],
+  [350, 100],
+  [120, 20, 250],
+  [0, 300, 60, 0],
+  // And more of the same, 2 to 5 taps 0 to 350 ms apart, the same at every run.
+  ...fc.sample(fc.array(fc.integer({ min: 0, max: 350 }), { minLength: 1, maxLength: 4 }), {
+    seed: 20260,
+    numRuns: 16,
+  }),
+];
+
+test('frantic taps on the overflow button leave the menu either open and on screen, or closed', async ({
+  app,
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const scrimShown = () =>
+    page.locator(selectors.menuScrim).evaluate((scrim) => scrim.matches(':popover-open'));
+
+  for (const gaps of frantic) {
+    await app.tapRepeatedly(app.more, gaps);
+    await app.settle();
+
+    const trial = `taps ${JSON.stringify(gaps)} apart`;
+    const expanded = (await app.more.getAttribute('aria-expanded')) === 'true';
+    await expect(app.menuEntries.first(), trial).toBeVisible({ visible: expanded });
+    expect(await scrimShown(), trial).toBe(expanded);
+    if (expanded) {
+      // One Escape closes what is open.
+      await page.keyboard.press('Escape');
+      await expect(app.menuEntries, trial).toHaveCount(0);
+      await expect(app.more, trial).toHaveAttribute('aria-expanded', 'false');
+      await app.settle();
+    }
+    expect(await scrimShown(), trial).toBe(false);
+  }
+  // The screen beneath takes taps again.
+  await app.swap.click();
+  await expect(app.result).toHaveText('0.001');
 });
 
 const ways = [

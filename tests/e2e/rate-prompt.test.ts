@@ -1,13 +1,7 @@
-import { expect, type Page } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { launched, standInAndroid } from './support/android.js';
 import { storageKeys, test } from './support/quelmar-page.js';
 import { chunks, selectors } from './support/selectors.js';
-
-declare global {
-  interface Window {
-    /** Addresses the stand-in Android system was asked to open. */
-    launched?: string[];
-  }
-}
 
 const { launchCount: COUNT, hasRated: RATED } = storageKeys;
 const STORE_APP_LINK = 'market://details?id=com.brevant.quelmar';
@@ -19,39 +13,6 @@ test.use({ serviceWorkers: 'block' });
 test.beforeEach(async ({ app }) => {
   await app.stubFontService();
 });
-
-/**
- * Makes the app believe it runs on Android, with a system that can open the given schemes:
- * the app's own Android launcher then asks this stand-in (over Capacitor's native bridge) and
- * every other plugin keeps its web implementation.
- */
-async function standInAndroid(page: Page, openableSchemes: string[]): Promise<void> {
-  await page.addInitScript((schemes) => {
-    const launched: string[] = [];
-    window.launched = launched;
-    Object.assign(window, {
-      CapacitorCustomPlatform: { name: 'android' },
-      Capacitor: {
-        PluginHeaders: [
-          {
-            name: 'AppLauncher',
-            methods: [
-              { name: 'canOpenUrl', rtype: 'promise' },
-              { name: 'openUrl', rtype: 'promise' },
-            ],
-          },
-        ],
-        nativePromise: async (plugin: string, method: string, options: { url: string }) => {
-          if (plugin !== 'AppLauncher') throw new Error(`No stand-in for ${plugin}.${method}`);
-          const openable = schemes.includes(new URL(options.url).protocol);
-          if (method === 'canOpenUrl') return { value: openable };
-          launched.push(options.url);
-          return { completed: true };
-        },
-      },
-    });
-  }, openableSchemes);
-}
 
 test('the automatic prompt comes from the second launch on, and only its buttons close it', async ({
   app,
@@ -133,14 +94,14 @@ for (const { system, schemes, opened } of [
     app,
     page,
   }) => {
-    await standInAndroid(page, schemes);
+    await standInAndroid(page, { openableSchemes: schemes });
     await app.launch();
     await app.relaunch(2);
 
     await app.button('Rate Now', app.ratePrompt).click();
 
     await expect(app.dialog()).toHaveCount(0);
-    expect(await page.evaluate(() => window.launched)).toEqual(opened);
+    expect(await launched(page)).toEqual(opened);
     expect(await app.storedValue(RATED)).toBe('b:true');
 
     await app.relaunch(3);

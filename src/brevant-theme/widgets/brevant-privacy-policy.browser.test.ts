@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page as browserPage, userEvent } from 'vitest/browser';
 import { MissingComponentError, platform } from '../../platform/registry.js';
 import { stubUrlLauncher } from '../../platform/testing/fake-platform.js';
+import { REPEAT_TAP_MS } from '../../toolkit/tap-guard.js';
 import { box, texts } from '../../toolkit/testing/query.js';
 import { applyTheme } from '../apply-theme.js';
 import { BrevantTheme, type ThemeData } from '../theme.js';
@@ -352,21 +353,17 @@ describe('<brevant-privacy-policy> opening links', () => {
     },
   );
 
-  it('opens once per tap, quick taps included, even after the page has closed', async () => {
-    const answers = [deferred(), deferred(), deferred()];
-    const launcher = stubUrlLauncher(
-      () => (answers[launcher.canOpen.mock.calls.length - 1] ?? deferred()).promise,
-    );
+  it('opens once for quick taps while the first is still opening, even after the page has closed', async () => {
+    const answer = deferred();
+    const launcher = stubUrlLauncher(() => answer.promise);
     const { root, host } = await mount();
     const link = cards(root)[1]?.querySelector('button') as HTMLElement;
     for (let tap = 0; tap < 3; tap++) link.click();
-    expect(launcher.canOpen).toHaveBeenCalledTimes(3);
+    expect(launcher.canOpen).toHaveBeenCalledOnce();
     host.remove();
-    for (const answer of answers) answer.resolve(true);
-    await vi.waitFor(() => expect(launcher.open).toHaveBeenCalledTimes(3));
-    expect(opened(launcher)).toEqual(
-      Array.from({ length: 3 }, () => ['https://policies.google.com/privacy', 'external']),
-    );
+    answer.resolve(true);
+    await vi.waitFor(() => expect(launcher.open).toHaveBeenCalledOnce());
+    expect(opened(launcher)).toEqual([['https://policies.google.com/privacy', 'external']]);
   });
 
   it('leaves a failure to the unhandled-rejection handling, once per tap; the page stays usable', async () => {
@@ -378,6 +375,8 @@ describe('<brevant-privacy-policy> opening links', () => {
     // The test runner reports rejections that a listener has claimed to the console: keep quiet.
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     window.addEventListener('unhandledrejection', onRejection);
+    // The page's clock, so that the second tap is a deliberate one on a busy machine too.
+    vi.useFakeTimers({ toFake: ['performance'] });
     try {
       const { root } = await mount();
       const link = cards(root)[0]?.querySelector('button') as HTMLElement;
@@ -388,10 +387,12 @@ describe('<brevant-privacy-policy> opening links', () => {
       expect(root.innerHTML).toBe(before);
 
       const launcher = stubUrlLauncher();
+      vi.advanceTimersByTime(REPEAT_TAP_MS);
       link.click();
       await vi.waitFor(() => expect(launcher.open).toHaveBeenCalledOnce());
       expect(reasons).toHaveLength(1);
     } finally {
+      vi.useRealTimers();
       window.removeEventListener('unhandledrejection', onRejection);
       quiet.mockRestore();
     }

@@ -12,6 +12,7 @@ import {
   sections,
   type SectionText,
 } from './legal-page.js';
+import { TapGuard } from '../../toolkit/tap-guard.js';
 import { typescale } from '../../toolkit/typescale.js';
 import { openLink } from './open-link.js';
 import type { SdkDisclosure } from './sdk-disclosure.js';
@@ -248,6 +249,12 @@ export class BrevantPrivacyPolicy extends LitElement {
   /** The components the app contains, one card each, in list order. */
   @property({ attribute: false }) disclosures: readonly SdkDisclosure[] = [];
 
+  /**
+   * The page's links take the user out of the app: one opens at a time, once per deliberate
+   * press, so that a hurried double tap does not open the same page twice.
+   */
+  private readonly linkOpening = new TapGuard();
+
   constructor() {
     super();
     new InterFontController(this, LEGAL_PAGE_WEIGHTS);
@@ -281,7 +288,7 @@ export class BrevantPrivacyPolicy extends LitElement {
         class="policy-link"
         type="button"
         aria-describedby=${titleId}
-        @click=${() => void openLink(disclosure.policyUrl)}
+        @click=${() => this.open(disclosure.policyUrl)}
       >
         <md-ripple></md-ripple>Privacy policy<span aria-hidden="true"> →</span>
       </button>
@@ -294,9 +301,13 @@ export class BrevantPrivacyPolicy extends LitElement {
     </div>`;
   }
 
-  // The task's failure is left unhandled on purpose: it ends this tap only and shows nothing.
   private onFullPolicyClick(): void {
-    void openLink(BrevantMaker.privacyPolicyUrl);
+    this.open(BrevantMaker.privacyPolicyUrl);
+  }
+
+  // The task's failure is left unhandled on purpose: it ends this tap only and shows nothing.
+  private open(address: string): void {
+    void this.linkOpening.run(() => openLink(address));
   }
 }
 

@@ -106,6 +106,25 @@ describe('Rate Now', () => {
     expect(isOpen(dialog)).toBe(true);
   });
 
+  it('opens the store once for every press that comes while the store is still coming up', async () => {
+    const launcher = new FakeUrlLauncher(['market:']);
+    let storeUp = () => {};
+    const up = new Promise<void>((resolve) => (storeUp = resolve));
+    const open = vi.spyOn(launcher, 'open').mockImplementation(() => up);
+    const dialog = await openDialog(launcher);
+    const rateNow = part(dialog, 'md-filled-button');
+
+    rateNow.click();
+    rateNow.click();
+    await vi.waitFor(() => expect(open).toHaveBeenCalled());
+    await userEvent.click(rateNow);
+    storeUp();
+
+    await vi.waitFor(() => expect(isOpen(dialog)).toBe(false));
+    expect(open.mock.calls.map(([url]) => url.href)).toEqual([STORE_APP_LINK]);
+    expect(unhandled).toEqual([]);
+  });
+
   it('leaves the dialog open when the rating cannot be stored', async () => {
     const launcher = new FakeUrlLauncher(['market:']);
     store.writeError = new Error('disk full');

@@ -9,6 +9,7 @@ import { requireComponent } from '../../platform/registry.js';
 import '../../toolkit/dialog-surface.js';
 import { navigatorOf } from '../../toolkit/navigator-context.js';
 import { InterFontController } from '../internal/inter-font-controller.js';
+import { TapGuard } from '../../toolkit/tap-guard.js';
 import { paletteCss } from '../palette.js';
 import { markAsRated } from './rate-dialog-store.js';
 
@@ -133,6 +134,12 @@ export class BrevantRateDialogWidget extends LitElement {
   }
 
   /**
+   * "Rate Now" opens the store once per deliberate press: a store app can take a while to come
+   * up, and a press meanwhile would open it a second time.
+   */
+  private readonly rating = new TapGuard();
+
+  /**
    * Opens the app's page in the store app if the launcher can, else the store's web page in an
    * external application if it can, else nothing.
    */
@@ -180,7 +187,7 @@ export class BrevantRateDialogWidget extends LitElement {
   }
 
   private onRateNow(): void {
-    void this.rateNow();
+    void this.rating.run(() => this.rateNow());
   }
 
   /**

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { BrowserSystemBackAction } from '../../platform/browser-system-back-action.js';
 import { platform } from '../../platform/registry.js';
 import { type DialogOptions, navigatorOf, requireNavigator } from '../navigator-context.js';
+import { REPEAT_TAP_MS } from '../tap-guard.js';
 import { ToolkitNavigator } from './navigator.js';
 
 /** The one element `selector` finds under `root` (through its shadow root when it has one). */
@@ -303,6 +304,85 @@ describe('dialogs', () => {
     const first = dialog.querySelector('button') as HTMLButtonElement;
     await vi.waitFor(() => expect(focused()).toBe(first));
     expect(first.matches(':focus-visible')).toBe(ring);
+  });
+});
+
+describe('a tap repeated on the spot where the last one opened or closed a route', () => {
+  const label = 'Rate this app';
+
+  beforeEach(() => {
+    // The navigator's own clock, so that "right after" is exact on a busy machine.
+    vi.useFakeTimers({ toFake: ['performance'] });
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** Clicks that got past the navigator, wherever they landed. */
+  function countClicksThrough(): () => number {
+    let clicks = 0;
+    const count = () => clicks++;
+    document.addEventListener('click', count);
+    onTestFinished(() => document.removeEventListener('click', count));
+    return () => clicks;
+  }
+
+  it('is swallowed on the barrier of the dialog it opened, until the repeat has passed', async () => {
+    const { nav, opener } = setUp();
+    opener.addEventListener('click', () => void nav.showDialog(route('Rate'), { label }));
+    await userEvent.click(opener);
+    expect(nav.depth).toBe(1);
+
+    // The opener now lies under the barrier: the same spot again is the barrier.
+    await userEvent.click(opener, { force: true });
+    await settled();
+    expect(nav.depth).toBe(1);
+
+    // A finger drumming on: each tap close on the one before is the same tap again.
+    vi.advanceTimersByTime(REPEAT_TAP_MS - 1);
+    await userEvent.click(opener, { force: true });
+    await settled();
+    expect(nav.depth).toBe(1);
+
+    vi.advanceTimersByTime(REPEAT_TAP_MS);
+    await userEvent.click(opener, { force: true });
+    await settled();
+    expect(nav.depth).toBe(0);
+  });
+
+  it('goes through at once anywhere else', async () => {
+    const { nav, opener } = setUp();
+    opener.addEventListener('click', () => void nav.showDialog(route('Rate'), { label }));
+    await userEvent.click(opener);
+    const barrier = find(nav, '.barrier');
+    const { width, height } = barrier.getBoundingClientRect();
+    await userEvent.click(barrier, { position: { x: width - 4, y: height - 4 } });
+    await settled();
+    expect(nav.depth).toBe(0);
+  });
+
+  it('reaches nothing beneath a dialog that its first tap closed', async () => {
+    const { nav } = setUp();
+    // Over the whole screen, as the app lays it out, so that every tap lands in it.
+    Object.assign(nav.style, { position: 'fixed', inset: '0' });
+    const dialog = route('Rate');
+    const closer = find(dialog, 'button');
+    closer.addEventListener('click', () => nav.close(dialog));
+    void nav.showDialog(dialog, { label });
+    await expect.element(page.getByRole('button', { name: 'Rate first' })).toBeVisible();
+    const clicksThrough = countClicksThrough();
+    const { x, y } = closer.getBoundingClientRect();
+
+    await userEvent.click(closer);
+    expect(nav.depth).toBe(0);
+    const sameSpot = { position: { x: x + 4, y: y + 4 }, force: true };
+    await userEvent.click(nav, sameSpot);
+    expect(clicksThrough()).toBe(1);
+
+    vi.advanceTimersByTime(REPEAT_TAP_MS);
+    await userEvent.click(nav, sameSpot);
+    expect(clicksThrough()).toBe(2);
   });
 });
 

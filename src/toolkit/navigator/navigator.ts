@@ -5,6 +5,7 @@ import { type DialogOptions, type Navigator, navigatorContext } from '../navigat
 import { FocusTrapController } from './internal/focus-trap-controller.js';
 import { HistorySyncController } from './internal/history-sync-controller.js';
 import { animateIn, animateOut } from './internal/route-animations.js';
+import { RepeatPressController } from './internal/repeat-press-controller.js';
 import type { DialogRoute, PageRoute, Route } from './internal/route.js';
 import { SystemBackController } from './internal/system-back-controller.js';
 
@@ -89,6 +90,7 @@ export class ToolkitNavigator extends LitElement implements Navigator {
     backAction: () => this.takeOffTop(),
   });
   private readonly focusTrap = new FocusTrapController(this, () => this.top);
+  private readonly repeatPress = new RepeatPressController(this);
 
   constructor() {
     super();
@@ -159,6 +161,7 @@ export class ToolkitNavigator extends LitElement implements Navigator {
       const route = makeRoute(resolve);
       this.focusTrap.trap(route);
       this.routes.push(route);
+      this.repeatPress.stackChanged();
       this.stackLayer.append(route.layer);
       this.updateCover();
       void animateIn(route);
@@ -218,6 +221,7 @@ export class ToolkitNavigator extends LitElement implements Navigator {
     if (index < 0) return;
     const wasTop = index === this.routes.length - 1;
     this.routes.splice(index, 1);
+    this.repeatPress.stackChanged();
     route.layer.inert = true;
     route.layer.classList.add('leaving');
     this.updateCover();

@@ -57,6 +57,8 @@ export class QuelmarPage {
   readonly copied = this.page.locator(tags.snackBarMessenger).getByText('Copied!');
   /** The snack bar after a copy, as assistive technology finds it. */
   readonly copiedStatus = this.page.getByRole('status').filter({ hasText: 'Copied!' });
+  /** The snack bar's text after a copy that failed. */
+  readonly notCopied = this.page.locator(tags.snackBarMessenger).getByText("Couldn't copy");
 
   // The app bar and its menu.
   readonly about = this.button('About');
@@ -148,6 +150,61 @@ export class QuelmarPage {
     await this.openMenu();
     await this.menuEntry(entry).click();
     await expect(this.menuEntries).toHaveCount(0);
+  }
+
+  // Real hands.
+
+  /**
+   * Taps the middle of `target`, then again after each of `gapsMs`, as a hurried finger does:
+   * the place is found once, so each later tap lands on whatever lies there by then.
+   */
+  async tapRepeatedly(target: Locator, gapsMs: readonly number[] = [30]): Promise<void> {
+    await target.scrollIntoViewIfNeeded();
+    const box = await target.boundingBox();
+    if (!box) throw new Error('the target is not on screen');
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await this.page.touchscreen.tap(x, y);
+    for (const gap of gapsMs) {
+      await new Promise((resolve) => setTimeout(resolve, gap));
+      await this.page.touchscreen.tap(x, y);
+    }
+  }
+
+  /**
+   * Waits until nothing in the app moves any more: every animation that ends has ended, in the
+   * document and in every shadow root (the document's own list leaves those out).
+   */
+  async settle(): Promise<void> {
+    await this.page.waitForFunction(() => {
+      const roots: (Document | ShadowRoot)[] = [document];
+      for (let i = 0; i < roots.length; i++) {
+        for (const element of (roots[i] as Document | ShadowRoot).querySelectorAll('*')) {
+          if (element.shadowRoot) roots.push(element.shadowRoot);
+        }
+      }
+      return roots.every((root) =>
+        root.getAnimations().every((animation) => {
+          const { iterations } = animation.effect?.getTiming() ?? {};
+          return iterations === Infinity || animation.playState !== 'running';
+        }),
+      );
+    });
+  }
+
+  /**
+   * Counts from now on the taps that reach the converter screen, where a tap meant for a page or
+   * dialog above it must never arrive.
+   */
+  async countTapsOnConverter(): Promise<() => Promise<number>> {
+    await this.page.locator(tags.home).evaluate((home) => {
+      const counted = { taps: 0 };
+      Object.assign(window, { tapsOnConverter: counted });
+      home.addEventListener('click', () => counted.taps++, { capture: true });
+    });
+    return () =>
+      this.page.evaluate(
+        () => (window as unknown as { tapsOnConverter: { taps: number } }).tapsOnConverter.taps,
+      );
   }
 
   /** Taps the dimmed barrier in the top corner, well away from any dialog. */

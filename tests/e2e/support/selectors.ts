@@ -15,6 +15,7 @@ export const tags = {
   privacyPolicy: 'brevant-privacy-policy',
   termsOfService: 'brevant-terms-of-service',
   tooltip: 'toolkit-tooltip',
+  licencePage: 'toolkit-license-page',
 } as const;
 
 export const selectors = {
@@ -31,12 +32,18 @@ export const selectors = {
   /** The result's line, which scrolls sideways once its text has shrunk as far as it may. */
   resultLine: '.result-line',
   appBarIcons: `${tags.menu} .icon-button .icon`,
+  /** The transparent layer under an open menu that catches the tap closing it. */
+  menuScrim: `${tags.menu} .scrim`,
+  /** The overflow button, also while a page covers it and hides it from the accessibility tree. */
+  menuButton: `${tags.menu} [aria-haspopup="menu"]`,
   homeAppBar: `${tags.appBar} ${tags.topAppBar}`,
   policyAppBar: `${tags.privacyPolicy} ${tags.topAppBar}`,
   /** The class of a bar's title box, inside the top app bar's shadow root. */
   barTitleClass: 'title',
   /** The app's name in a bar or dialog title. */
   appName: '.name',
+  /** Every modal dialog in the page, also one that a page above it hides from view. */
+  anyDialog: '[role="dialog"]',
   /** The dimmed layer behind a modal dialog. */
   barrier: '.barrier',
   legalPages: `${tags.privacyPolicy}, ${tags.termsOfService}`,
@@ -59,8 +66,26 @@ export const selectors = {
   visibleFocusRing: 'md-focus-ring[visible]',
 } as const;
 
+/**
+ * How the navigator lays out its stack inside its shadow root and keeps it in the history, and
+ * how the messenger draws a snack bar: for the monkey, which counts what they show.
+ */
+export const navigatorParts = {
+  /** One per page or dialog above the home page, bottom first. */
+  routeLayer: '.layer',
+  /** The class of a route's layer while it fades out, already off the stack. */
+  leaving: 'leaving',
+  /** The box around a dialog's own element. */
+  dialogFrame: '.frame',
+  /** The key of the navigator's record in each history entry's state. */
+  historyKey: 'toolkitNavigator',
+  /** One snack bar, inside the messenger's shadow root. */
+  snackBar: '.bar',
+} as const;
+
 /** The built files that load on demand, by the names the build gives them. */
 export const chunks = {
   aboutDialog: '**/assets/about-dialog-api-*.js',
+  licensePage: '**/assets/license-page-*.js',
   ratePrompt: '**/assets/brevant-rate-dialog-widget-*.js',
 } as const;

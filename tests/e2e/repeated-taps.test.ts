@@ -1,0 +1,314 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { BrevantCommonSdks } from '../../src/brevant-theme/widgets/sdk-disclosure.js';
+import { launched, standInAndroid } from './support/android.js';
+import { test, type QuelmarPage } from './support/quelmar-page.js';
+import { FULL_POLICY_BUTTON } from './support/screens.js';
+import { chunks, selectors, tags } from './support/selectors.js';
+
+// A finger that comes down twice on the same spot, 30 ms apart, or a key pressed twice: every
+// action that opens something acts once, and a tap left over after the first one took effect
+// reaches nothing beneath.
+
+test.use({ serviceWorkers: 'block' });
+
+declare global {
+  interface Window {
+    /** The addresses the app asked the browser to open outside it, in order. */
+    openedOutside?: string[];
+  }
+}
+
+test.beforeEach(async ({ app, page }) => {
+  await app.stubFontService();
+  await page.clock.install();
+  // Each page the app opens in the browser is counted as it is asked for, and goes nowhere.
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    window.openedOutside = opened;
+    window.open = (url) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+});
+
+/**
+ * Runs `presses` with the app's clock stopped: however long a busy machine takes to deliver
+ * them, to the app they come in the same instant, as a second press does that follows the
+ * first by a few milliseconds. Timers the presses start run once the clock goes on.
+ */
+async function inOneInstant(page: Page, presses: () => Promise<void>): Promise<void> {
+  // A moment ahead of the page's clock, which runs on meanwhile: it can only go forward.
+  await page.clock.pauseAt(Date.now() + 1000);
+  await presses();
+  await page.clock.resume();
+}
+
+async function openedOutside(app: QuelmarPage): Promise<string[]> {
+  return (await app.page.evaluate(() => window.openedOutside)) ?? [];
+}
+
+async function openAbout(app: QuelmarPage): Promise<void> {
+  await app.about.click();
+  await expect(app.aboutDialog).toBeVisible();
+  await app.settle();
+}
+
+async function openManualPrompt(app: QuelmarPage): Promise<void> {
+  await app.choose('Rate App');
+  await expect(app.ratePrompt).toBeVisible();
+  await app.settle();
+}
+
+async function openPrivacyPolicy(app: QuelmarPage): Promise<void> {
+  await app.choose('Privacy Policy');
+  await expect(app.privacyPolicy).toBeVisible();
+  await app.settle();
+}
+
+/** What the user is left with once everything has come to rest. */
+interface Outcome {
+  dialogs: number;
+  licencePages: number;
+  legalPages: number;
+  menuEntries: number;
+  /** What the overflow button tells assistive technology of its menu. */
+  menuExpanded: string | null;
+  outsidePages: number;
+  tapsOnConverter: number;
+}
+
+interface Case {
+  name: string;
+  /** Brings the app to where the repeated action starts, after a launch with nothing to prompt. */
+  arrange(app: QuelmarPage): Promise<void>;
+  /** What is pressed twice. */
+  target(app: QuelmarPage): Locator;
+  /** By a finger, or by a key on the focused target. */
+  by: 'tap' | 'Enter';
+  /** A chunk of code held back until both presses are in, so that the second comes while it loads. */
+  whileLoading?: string;
+  expected: Partial<Outcome>;
+}
+
+const cases: Case[] = [
+  {
+    name: 'the info button, once its code is loaded',
+    arrange: async (app) => {
+      await openAbout(app);
+      await app.page.keyboard.press('Escape');
+      await expect(app.dialog()).toHaveCount(0);
+      await app.settle();
+    },
+    target: (app) => app.about,
+    by: 'tap',
+    expected: { dialogs: 1 },
+  },
+  {
+    name: '"Rate App"',
+    arrange: (app) => app.openMenu(),
+    target: (app) => app.menuEntry('Rate App'),
+    by: 'tap',
+    expected: { dialogs: 1, menuEntries: 0, menuExpanded: 'false' },
+  },
+  {
+    name: '"Rate App" while the prompt\'s code loads',
+    arrange: (app) => app.openMenu(),
+    target: (app) => app.menuEntry('Rate App'),
+    by: 'tap',
+    whileLoading: chunks.ratePrompt,
+    expected: { dialogs: 1, menuEntries: 0, menuExpanded: 'false' },
+  },
+  {
+    name: '"Rate App" by the keyboard',
+    arrange: (app) => app.openMenu(),
+    target: (app) => app.menuEntry('Rate App'),
+    by: 'Enter',
+    expected: { dialogs: 1, menuEntries: 0, menuExpanded: 'false' },
+  },
+  {
+    name: '"Privacy Policy"',
+    arrange: (app) => app.openMenu(),
+    target: (app) => app.menuEntry('Privacy Policy'),
+    by: 'tap',
+    expected: { legalPages: 1, menuEntries: 0, menuExpanded: 'false' },
+  },
+  {
+    name: '"Terms of Service"',
+    arrange: (app) => app.openMenu(),
+    target: (app) => app.menuEntry('Terms of Service'),
+    by: 'tap',
+    expected: { legalPages: 1, menuEntries: 0, menuExpanded: 'false' },
+  },
+  {
+    name: '"View licenses", the first time',
+    arrange: openAbout,
+    target: (app) => app.button('View licenses', app.aboutDialog),
+    by: 'tap',
+    whileLoading: chunks.licensePage,
+    expected: { licencePages: 1, dialogs: 1 },
+  },
+  {
+    name: '"View licenses" by the keyboard, the first time',
+    arrange: openAbout,
+    target: (app) => app.button('View licenses', app.aboutDialog),
+    by: 'Enter',
+    whileLoading: chunks.licensePage,
+    expected: { licencePages: 1, dialogs: 1 },
+  },
+  {
+    name: '"Close" of the about dialog',
+    arrange: openAbout,
+    target: (app) => app.button('Close', app.aboutDialog),
+    by: 'tap',
+    expected: { dialogs: 0, tapsOnConverter: 0 },
+  },
+  {
+    name: 'the back arrow of the licence page',
+    arrange: async (app) => {
+      await openAbout(app);
+      await app.button('View licenses', app.aboutDialog).click();
+      await expect(app.licences).toBeVisible();
+      await app.settle();
+    },
+    target: (app) => app.back,
+    by: 'tap',
+    // The about dialog beneath stays: the second tap was not meant for its barrier.
+    expected: { licencePages: 0, dialogs: 1 },
+  },
+  {
+    name: 'the back arrow of the privacy policy',
+    arrange: openPrivacyPolicy,
+    target: (app) => app.back,
+    by: 'tap',
+    expected: { legalPages: 0, tapsOnConverter: 0 },
+  },
+  {
+    name: '"Later"',
+    arrange: openManualPrompt,
+    target: (app) => app.button('Later', app.ratePrompt),
+    by: 'tap',
+    expected: { dialogs: 0, tapsOnConverter: 0 },
+  },
+  {
+    name: '"Rate Now" in a browser',
+    arrange: openManualPrompt,
+    target: (app) => app.button('Rate Now', app.ratePrompt),
+    by: 'tap',
+    expected: { dialogs: 0, outsidePages: 1, tapsOnConverter: 0 },
+  },
+  {
+    name: 'a disclosure card\'s "Privacy policy"',
+    arrange: openPrivacyPolicy,
+    target: (app) => app.page.locator(selectors.disclosureLink).first(),
+    by: 'tap',
+    expected: { legalPages: 1, outsidePages: 1 },
+  },
+  {
+    name: 'the full policy button',
+    arrange: openPrivacyPolicy,
+    target: (app) => app.button(FULL_POLICY_BUTTON),
+    by: 'tap',
+    expected: { legalPages: 1, outsidePages: 1 },
+  },
+];
+
+for (const { name, arrange, target, by, whileLoading, expected } of cases) {
+  test(`${by === 'tap' ? 'a double tap' : 'Enter twice'} on ${name} acts once`, async ({
+    app,
+    page,
+  }) => {
+    await app.launch();
+    await arrange(app);
+    const tapsOnConverter = await app.countTapsOnConverter();
+    let release = () => {};
+    if (whileLoading) {
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(whileLoading, async (route) => {
+        await held;
+        await route.continue();
+      });
+    }
+
+    if (by === 'Enter') await target(app).focus();
+    await inOneInstant(page, async () => {
+      if (by === 'tap') {
+        await app.tapRepeatedly(target(app));
+      } else {
+        await page.keyboard.press('Enter');
+        await page.keyboard.press('Enter');
+      }
+      release();
+    });
+    await page.waitForTimeout(500);
+    await app.settle();
+
+    const outcome: Outcome = {
+      // Counted in the page, not in what is exposed: a route covered by a second copy of it
+      // is hidden from view, but still has to be closed.
+      dialogs: await page.locator(selectors.anyDialog).count(),
+      licencePages: await page.locator(tags.licencePage).count(),
+      legalPages: await app.legalPages.count(),
+      menuEntries: await app.menuEntries.count(),
+      menuExpanded: await page.locator(selectors.menuButton).getAttribute('aria-expanded'),
+      outsidePages: (await openedOutside(app)).length,
+      tapsOnConverter: await tapsOnConverter(),
+    };
+    expect(pick(outcome, expected)).toEqual(expected);
+  });
+}
+
+function pick(outcome: Outcome, wanted: Partial<Outcome>): Partial<Outcome> {
+  return Object.fromEntries(
+    Object.keys(wanted).map((key) => [key, outcome[key as keyof Outcome]]),
+  ) as Partial<Outcome>;
+}
+
+test('a double tap on "Remind Me Later" closes the automatic prompt and reaches nothing beneath', async ({
+  app,
+  page,
+}) => {
+  await app.launch({ launches: 1 });
+  const later = app.button('Remind Me Later', app.ratePrompt);
+  await expect(later).toBeVisible();
+  await app.settle();
+  const tapsOnConverter = await app.countTapsOnConverter();
+
+  await inOneInstant(page, () => app.tapRepeatedly(later));
+  await page.waitForTimeout(500);
+  await app.settle();
+
+  await expect(app.dialog()).toHaveCount(0);
+  expect(await tapsOnConverter()).toBe(0);
+});
+
+test('a double tap on "Rate Now" opens the store once on Android, where the store takes a moment to come up', async ({
+  app,
+  page,
+}) => {
+  await standInAndroid(page, { openableSchemes: ['market:', 'https:'], openDelayMs: 300 });
+  await app.launch();
+  await openManualPrompt(app);
+
+  await inOneInstant(page, () => app.tapRepeatedly(app.button('Rate Now', app.ratePrompt)));
+
+  await expect(app.dialog()).toHaveCount(0);
+  await app.settle();
+  expect(await launched(page)).toEqual(['market://details?id=com.brevant.quelmar']);
+});
+
+test('a tap on a disclosure link right after the first opens nothing more, and a later one does', async ({
+  app,
+}) => {
+  const [first] = BrevantCommonSdks.baseDisclosures();
+  await app.launch();
+  await openPrivacyPolicy(app);
+  const link = app.page.locator(selectors.disclosureLink).first();
+
+  await inOneInstant(app.page, () => app.tapRepeatedly(link));
+  await expect.poll(() => openedOutside(app)).toEqual([first?.policyUrl]);
+  await app.page.waitForTimeout(500);
+  await app.tapRepeatedly(link, []);
+
+  await expect.poll(() => openedOutside(app)).toEqual([first?.policyUrl, first?.policyUrl]);
+});
