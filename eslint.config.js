@@ -9,7 +9,14 @@ const layers = {
   'src/toolkit/**': ['brevant-theme', 'screens', 'models'],
   'src/brevant-theme/**': ['screens', 'models'],
 };
-const appRootFiles = ['main', 'quelmar-app', 'identity'];
+const appRootFiles = [
+  'main',
+  'start-app',
+  'prerendered-root',
+  'prerender-entry',
+  'quelmar-app',
+  'identity',
+];
 
 function forbid(folders, extraPatterns = []) {
   return {

@@ -3,9 +3,12 @@ import { contentSecurityPolicy } from './build/csp.js';
 import { compileHintForEntry } from './build/compile-hint.js';
 import { bundledLicenses } from './build/licenses.js';
 import { precacheServiceWorker } from './build/precache.js';
+import { prerenderFirstFrame } from './build/prerender.js';
 
 export default defineConfig({
   plugins: [
+    // Before the policy, which admits the inline styles that the prerender writes.
+    prerenderFirstFrame(),
     contentSecurityPolicy(),
     bundledLicenses(),
     precacheServiceWorker(),

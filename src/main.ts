@@ -1,18 +1,17 @@
-import { ContextRoot } from '@lit/context';
-import { registerPlatform } from './platform/register-platform.js';
-import { registerServiceWorker } from './platform/service-worker.js';
-import { QuelmarApp } from './quelmar-app.js';
+// lit-element takes up the hydration support that is installed when lit-element itself is
+// evaluated. This is the entry's only import of Lit and the app comes through the dynamic import
+// below, so the support is always in place first; without it Lit would draw a second tree beside
+// the prerendered one, silently.
+import '@lit-labs/ssr-client/lit-element-hydrate-support.js';
+import { afterNextPaint } from './platform/after-next-paint.js';
+import { PrerenderedRoot } from './prerendered-root.js';
 
-// The platform components come first, so the root and its pages find them in place. Importing
-// the root above only defines its element; the page holds no instance until the append below.
-registerPlatform();
+async function start(): Promise<void> {
+  const prerendered = PrerenderedRoot.take('quelmar-app');
+  // The page shows the first frame already: it goes to the screen before the app's code runs.
+  if (prerendered) await afterNextPaint();
+  const { startApp } = await import('./start-app.js');
+  startApp(prerendered);
+}
 
-// The state-scope container the root runs in. It holds no entries; it only lets context
-// requests made before their provider exists find it once it appears.
-new ContextRoot().attach(document.body);
-
-document.body.append(new QuelmarApp());
-
-// Offline support for the web app, after the first frame; nothing in the Android app or under
-// the development server.
-void registerServiceWorker();
+void start();

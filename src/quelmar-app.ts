@@ -4,6 +4,7 @@ import { createRef, ref, type Ref } from 'lit/directives/ref.js';
 import { followDeviceTheme } from './brevant-theme/apply-theme.js';
 import { BrevantRateDialog } from './brevant-theme/widgets/brevant-rate-dialog.js';
 import { APP_ID, APP_NAME } from './identity.js';
+import { afterNextPaint } from './platform/after-next-paint.js';
 import './screens/home-screen.js';
 import './toolkit/navigator.js';
 import type { ToolkitNavigator } from './toolkit/navigator.js';
@@ -22,13 +23,6 @@ function navigatorKeyFor(navigator: Ref<ToolkitNavigator>): NavigatorKey {
       return element?.isConnected ? element : undefined;
     },
   };
-}
-
-/** Resolves once the frame showing everything rendered so far has been presented. */
-function afterNextPaint(): Promise<void> {
-  // The rAF callback runs just before the frame is painted; a task queued from it runs once
-  // that frame has gone to the screen.
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 }
 
 /**

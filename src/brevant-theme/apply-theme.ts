@@ -143,6 +143,13 @@ export function themeProperties(
   return props;
 }
 
+/** The device settings the theme follows, as media queries. */
+export const deviceQueries = {
+  dark: '(prefers-color-scheme: dark)',
+  moreContrast: '(prefers-contrast: more)',
+  reducedMotion: '(prefers-reduced-motion: reduce)',
+} as const;
+
 /**
  * Puts `theme` in force for `target` and everything under it. One style write per property and
  * no layout reads, since this runs before the first frame.
@@ -170,9 +177,9 @@ export function followDeviceTheme(
   target: HTMLElement,
   themes: { readonly light: ThemeData; readonly dark: ThemeData } = BrevantTheme,
 ): () => void {
-  const darkQuery = matchMedia('(prefers-color-scheme: dark)');
-  const reducedMotion = matchMedia('(prefers-reduced-motion: reduce)');
-  const moreContrast = matchMedia('(prefers-contrast: more)');
+  const darkQuery = matchMedia(deviceQueries.dark);
+  const reducedMotion = matchMedia(deviceQueries.reducedMotion);
+  const moreContrast = matchMedia(deviceQueries.moreContrast);
   const queries = [darkQuery, reducedMotion, moreContrast];
   const update = (): void => {
     target.style.setProperty('--toolkit-theme-transition', reducedMotion.matches ? '0s' : '200ms');

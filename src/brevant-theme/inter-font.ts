@@ -1,4 +1,5 @@
 import { MissingComponentError, requireComponent } from '../platform/registry.js';
+import { afterNextPaint } from '../platform/after-next-paint.js';
 import type { AppSupportDirectory } from '../platform/app-support-directory.js';
 
 /**
@@ -78,11 +79,22 @@ export function applyInter<T extends Record<string, TextStyle>>(textTheme: T): T
   return result as T;
 }
 
+let framePainted: Promise<void> | undefined;
+
+/**
+ * Settles once a frame has been painted after the first style was asked for. Font files are
+ * read from the cache or fetched only then: the text shows in the system font meanwhile, so the
+ * first frame waits for none of this work.
+ */
+function afterFirstPaint(): Promise<void> {
+  return (framePainted ??= afterNextPaint());
+}
+
 function requestWeight(weight: number): void {
   // Without the FontFace API (a non-browser context) there is nothing to load fonts into.
   if (requested.has(weight) || typeof FontFace === 'undefined') return;
   requested.add(weight);
-  void loadWeight(weight).catch((error: unknown) => {
+  void loadWeightAfterFirstPaint(weight).catch((error: unknown) => {
     requested.delete(weight);
     console.warn(`Inter ${weight} is not available; the system font stays in use.`, error);
   });
@@ -112,7 +124,8 @@ function cacheDirectory(): AppSupportDirectory | undefined {
   }
 }
 
-async function loadWeight(weight: number): Promise<void> {
+async function loadWeightAfterFirstPaint(weight: number): Promise<void> {
+  await afterFirstPaint();
   const cache = cacheDirectory();
   const cached = cache ? await readCache(cache, weight) : undefined;
   if (cached) {

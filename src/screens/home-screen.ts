@@ -1,4 +1,4 @@
-import { LitElement, css, html, unsafeCSS, type TemplateResult } from 'lit';
+import { LitElement, css, html, isServer, unsafeCSS, type TemplateResult } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { guard } from 'lit/directives/guard.js';
 import { live } from 'lit/directives/live.js';
@@ -56,6 +56,13 @@ function declarations(style: TextStyle): string {
     .join(' ');
 }
 
+/** What the user did to the prerendered page's controls before the code was live. */
+interface PrerenderedEdits {
+  readonly text: string;
+  readonly fromIndex: number;
+  readonly toIndex: number;
+}
+
 function unitLabel(unit: UnitItem): string {
   return `${unit.name} (${unit.symbol})`;
 }
@@ -68,6 +75,15 @@ function unitLabel(unit: UnitItem): string {
 export class HomeScreen extends LitElement {
   static override styles = [
     controlStyles,
+    // The suite's text styles build a new object on every read: read once, for the class, into
+    // its style sheet, so that a keystroke's redraw has no style bindings to update. A sheet of
+    // the class's own, not one made per element, is also what the build's prerender writes out.
+    unsafeCSS(`
+      input { ${declarations(BrevantTextStyles.heading1)} color: ${brandBlueText}; }
+      .result { ${declarations(BrevantTextStyles.heading1)} color: ${resultGreenText}; }
+      .label, .hint { ${declarations(BrevantTextStyles.caption)} color: ${labelGreyText}; }
+      .result-symbol { ${declarations(BrevantTextStyles.bodySmall)} color: ${labelGreyText}; }
+    `),
     css`
       :host {
         display: flex;
@@ -289,6 +305,7 @@ export class HomeScreen extends LitElement {
    * screen never writes it), so changing this alone needs no redraw.
    */
   private inputText = INITIAL_INPUT;
+  private editsBeforeHydration: PrerenderedEdits | undefined;
   private announceTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
@@ -297,19 +314,30 @@ export class HomeScreen extends LitElement {
     this.convert();
   }
 
-  protected override createRenderRoot(): HTMLElement | DocumentFragment {
-    const root = super.createRenderRoot();
-    // The suite's text styles build a new object on every read: read them once per screen into
-    // a sheet of its own, so that a keystroke's redraw has no style bindings to update.
-    const sheet = new CSSStyleSheet();
-    sheet.replaceSync(`
-      input { ${declarations(BrevantTextStyles.heading1)} color: ${brandBlueText}; }
-      .result { ${declarations(BrevantTextStyles.heading1)} color: ${resultGreenText}; }
-      .label, .hint { ${declarations(BrevantTextStyles.caption)} color: ${labelGreyText}; }
-      .result-symbol { ${declarations(BrevantTextStyles.bodySmall)} color: ${labelGreyText}; }
-    `);
-    if (root instanceof ShadowRoot) root.adoptedStyleSheets = [...root.adoptedStyleSheets, sheet];
-    return root;
+  /**
+   * The user may change the prerendered page before the code is live: type in the field, pick a
+   * unit. Hydration keeps that DOM but renders the state the page was built with, so the first
+   * update reads what the controls show now, and the one after it shows their result.
+   */
+  protected override willUpdate(): void {
+    // The build's prerender runs this too, with no DOM to read.
+    if (!this.hasUpdated && !isServer) this.editsBeforeHydration = this.readPrerenderedControls();
+  }
+
+  protected override firstUpdated(): void {
+    const edits = this.editsBeforeHydration;
+    this.editsBeforeHydration = undefined;
+    if (!edits) return;
+    [this.inputText, this.fromIndex, this.toIndex] = [edits.text, edits.fromIndex, edits.toIndex];
+    this.convert();
+  }
+
+  /** The choices the prerendered controls hold; undefined when there is no prerendered DOM. */
+  private readPrerenderedControls(): PrerenderedEdits | undefined {
+    const input = this.renderRoot.querySelector('input');
+    const [from, to] = this.renderRoot.querySelectorAll('select');
+    if (!input || !from || !to) return undefined;
+    return { text: input.value, fromIndex: from.selectedIndex, toIndex: to.selectedIndex };
   }
 
   override disconnectedCallback(): void {
@@ -341,7 +369,7 @@ export class HomeScreen extends LitElement {
     const to = units[this.toIndex];
     const empty = this.result === '';
     return html`
-      <brevant-app-bar .title=${APP_NAME}>${this.renderAppBarActions()}</brevant-app-bar>
+      <brevant-app-bar .heading=${APP_NAME}>${this.renderAppBarActions()}</brevant-app-bar>
       <main>
         <category-strip
           .selected=${this.selectedCategory}
@@ -419,10 +447,12 @@ export class HomeScreen extends LitElement {
   ): TemplateResult {
     return html`
       <div class="dropdown">
-        <select aria-label=${label} @change=${onChange}>
+        <select aria-label=${label} .selectedIndex=${live(current)} @change=${onChange}>
           ${this.units.map(
+            // The attribute gives the choice of a page drawn at once (the build's prerender
+            // writes no properties); the select's index keeps it once the user has picked one.
             (unit, index) =>
-              html`<option .selected=${live(index === current)}>${unitLabel(unit)}</option>`,
+              html`<option ?selected=${index === current}>${unitLabel(unit)}</option>`,
           )}
         </select>
         <span class="icon" aria-hidden="true">${unsafeSVG(arrowDropDownIcon)}</span>

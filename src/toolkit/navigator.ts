@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { type Context, type ContextEvent, ContextProvider } from '@lit/context';
-import { LitElement, css } from 'lit';
+import { LitElement, css, html, type TemplateResult } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { type DialogOptions, type Navigator, navigatorContext } from './navigator-context.js';
 
@@ -44,7 +44,9 @@ const ACCELERATE_EASING = 'cubic-bezier(0.3, 0, 0.8, 0.15)';
 const FOCUSABLE =
   'a[href], button, input, select, textarea, iframe, summary, [tabindex], [contenteditable="true"]';
 
-const reducedMotion = matchMedia('(prefers-reduced-motion: reduce)');
+// Asked at each animation, not when the module loads: the home page is also drawn at build time,
+// where there is no matchMedia.
+const prefersReducedMotion = () => matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 /** Runs an animation unless the user asked for reduced motion; settles when it is over. */
 function play(
@@ -53,7 +55,7 @@ function play(
   duration: number,
   easing: string,
 ): Promise<void> {
-  if (reducedMotion.matches) return Promise.resolve();
+  if (prefersReducedMotion()) return Promise.resolve();
   return element.animate(keyframes, { duration, easing }).finished.then(
     () => undefined,
     () => undefined,
@@ -169,8 +171,6 @@ export class ToolkitNavigator extends LitElement implements Navigator {
     : undefined;
 
   private readonly routes: Route[] = [];
-  private readonly homeLayer = document.createElement('div');
-  private readonly stackLayer = document.createElement('div');
   /** Tells this navigator's history entries from those of earlier documents or navigators. */
   private readonly historyToken = Math.random().toString(36).slice(2);
   /** How many of this navigator's history entries lie at and below the current one. */
@@ -188,14 +188,21 @@ export class ToolkitNavigator extends LitElement implements Navigator {
     // The provider never answers its own host, but the navigator's own element is a valid UI
     // context too (the root's navigator key hands it out), so answer that request here.
     this.addEventListener('context-request', this.answerOwnRequest);
-    this.homeLayer.className = 'home';
-    this.homeLayer.append(document.createElement('slot'));
   }
 
-  protected override createRenderRoot(): HTMLElement | DocumentFragment {
-    const root = super.createRenderRoot();
-    root.append(this.homeLayer, this.stackLayer);
-    return root;
+  // The home page's layer comes from the template, not from the constructor, so that the page
+  // prerendered at build time holds the home page too. The routes' layers go into the stack.
+  protected override render(): TemplateResult {
+    return html`<div class="home"><slot></slot></div>
+      <div class="stack"></div>`;
+  }
+
+  /** The element route layers go into; a route opened before the first update draws it at once. */
+  private get stackLayer(): HTMLElement {
+    if (!this.hasUpdated) this.performUpdate();
+    const stack = this.renderRoot.querySelector<HTMLElement>('.stack');
+    if (!stack) throw new Error('The navigator has not drawn its stack.');
+    return stack;
   }
 
   override connectedCallback(): void {
@@ -399,7 +406,8 @@ export class ToolkitNavigator extends LitElement implements Navigator {
    * tree would not see them on the slot's wrapper.
    */
   private updateCover(): void {
-    const home = this.homeLayer.querySelector('slot')?.assignedElements() ?? [];
+    const home =
+      this.renderRoot.querySelector<HTMLSlotElement>('.home > slot')?.assignedElements() ?? [];
     const lastPage = this.routes.findLastIndex((route) => route.kind === 'page');
     const cover = (element: Element, covered: boolean): void => {
       if (!(element instanceof HTMLElement)) return;

@@ -12,7 +12,7 @@ async function mount(theme: 'light' | 'dark', title = 'QUELMAR', actions = 0) {
   const host = document.createElement('div');
   applyTheme(host, BrevantTheme[theme]);
   const bar = document.createElement('brevant-app-bar');
-  bar.title = title;
+  bar.heading = title;
   for (let i = 0; i < actions; i++) {
     const action = document.createElement('button');
     action.slot = 'actions';

@@ -45,15 +45,16 @@ export class BrevantAppBar extends LitElement {
   `;
 
   /** The app's name, shown after the monogram. */
-  // Set as a property (`.title=`): the HTML attribute of that name would also show as a tooltip.
-  @property() override title = '';
+  // Not `title`: the build's prerender writes that property out as the HTML attribute, which
+  // would show as a tooltip over the bar.
+  @property() heading = '';
 
   protected override render() {
     return html`
       <toolkit-top-app-bar>
         <div slot="title" class="row" role="heading" aria-level="1">
           <span class="monogram" aria-hidden="true">B</span>
-          <span class="name">${this.title}</span>
+          <span class="name">${this.heading}</span>
         </div>
         <slot name="actions" slot="actions"></slot>
       </toolkit-top-app-bar>
