@@ -197,9 +197,18 @@ export class ToolkitNavigator extends LitElement implements Navigator {
       <div class="stack"></div>`;
   }
 
-  /** The element route layers go into; a route opened before the first update draws it at once. */
-  private get stackLayer(): HTMLElement {
+  /**
+   * Draws the shadow tree now if it is not drawn yet. The home page shows, and can take focus,
+   * from the moment the navigator is connected, and a route has its stack from the moment it
+   * opens, not only after the first update a microtask later.
+   */
+  private drawNow(): void {
     if (!this.hasUpdated) this.performUpdate();
+  }
+
+  /** The element route layers go into. */
+  private get stackLayer(): HTMLElement {
+    this.drawNow();
     const stack = this.renderRoot.querySelector<HTMLElement>('.stack');
     if (!stack) throw new Error('The navigator has not drawn its stack.');
     return stack;
@@ -207,6 +216,9 @@ export class ToolkitNavigator extends LitElement implements Navigator {
 
   override connectedCallback(): void {
     super.connectedCallback();
+    // Without a render root, Lit holds the element back until it hydrates the prerendered page,
+    // whose tree is in place already.
+    if (this.renderRoot) this.drawNow();
     // Traversals begun before a disconnection were never seen through: start from where the
     // history stands now.
     this.traversals.length = 0;
