@@ -1,9 +1,10 @@
 import { Worker } from 'node:worker_threads';
-import { transform } from 'lightningcss';
 import type { Plugin } from 'vite';
 import type { DeviceThemeRule } from '../src/brevant-theme/device-theme-rules.js';
 import type { FirstFrame } from '../src/prerender-entry.js';
+import { inlineStyles } from './csp.js';
 import { checkFirstResult } from './first-result-check.js';
+import { minifyCss, trimShadowStyles } from './shadow-styles.js';
 
 const WORKER = new URL('./prerender-worker.js', import.meta.url);
 const ENTRY = '/src/prerender-entry.ts';
@@ -30,11 +31,6 @@ function tidy(markup: string): string {
     .replace(/^<!--lit-part [^>]*-->/, '')
     .replace(/<!--\/lit-part-->$/, '')
     .replace(/ lit\$\d+\$\d*/g, '');
-}
-
-function minifyCss(css: string): string {
-  const { code } = transform({ filename: 'inline.css', code: Buffer.from(css), minify: true });
-  return code.toString();
 }
 
 const CUSTOM_PROPERTY_USE = /var\(\s*(--[\w-]+)/g;
@@ -76,8 +72,6 @@ function themeStyleSheet(themes: readonly DeviceThemeRule[], firstFrameCss: stri
   return minifyCss(rules.join('\n'));
 }
 
-const STYLE_ELEMENT = /(<style>)([\s\S]*?)(<\/style>)/g;
-
 /**
  * Writes the app's first frame into the built page: the root, rendered with Lit's server
  * rendering from the app's own components, as declarative shadow DOM that the browser draws
@@ -97,14 +91,9 @@ export function prerenderFirstFrame(): Plugin {
       order: 'post',
       async handler(html) {
         const frame = await renderInWorker(root);
-        const markup = tidy(frame.root).replace(
-          STYLE_ELEMENT,
-          (_match, open: string, css: string, close: string) => `${open}${minifyCss(css)}${close}`,
-        );
+        const markup = trimShadowStyles(tidy(frame.root));
         checkFirstResult(markup);
-        const firstFrameCss = [...markup.matchAll(STYLE_ELEMENT)]
-          .map(([, , css]) => css)
-          .join('\n');
+        const firstFrameCss = inlineStyles(markup).join('\n');
         if (!/<body>/.test(html))
           throw new Error('the page has no <body> to put the first frame in');
         return {

@@ -1,5 +1,18 @@
+import { css } from 'lit';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PrerenderedRoot } from './prerendered-root.js';
+
+/** Stands for an element class with its own styles, as Lit's elements have them. */
+class StyledProbe extends HTMLElement {
+  static elementStyles = [
+    css`
+      p {
+        color: rgb(1, 2, 3);
+      }
+    `,
+  ];
+}
+customElements.define('styled-probe', StyledProbe);
 
 const TAG = 'prerendered-probe';
 
@@ -9,7 +22,7 @@ function mountRoot({ withShadowRoot = true } = {}) {
   element.setAttribute('defer-hydration', '');
   if (withShadowRoot) {
     element.attachShadow({ mode: 'open' }).innerHTML =
-      '<button id="swap">Swap</button><button id="copy"><span>1000</span></button><p>text</p>';
+      '<style>p{margin:0}</style><button id="swap">Swap</button><button id="copy"><span>1000</span></button><p>text</p>';
   } else {
     element.innerHTML = '<template shadowrootmode="open"><button>Swap</button></template>';
   }
@@ -65,6 +78,21 @@ describe('PrerenderedRoot', () => {
     button(element, 'copy').click();
     await new Promise((resolve) => setTimeout(resolve));
     expect(seen).toEqual(['swap', 'copy', 'swap', 'copy']);
+  });
+
+  it("gives the elements their full styles once live, in place of the prerender's trimmed copy", async () => {
+    const element = mountRoot();
+    const styled = document.createElement('styled-probe');
+    styled.attachShadow({ mode: 'open' }).innerHTML = '<style>b{color:red}</style><p>text</p>';
+    element.shadowRoot?.append(styled);
+    const root = PrerenderedRoot.take(TAG);
+    await root?.wake();
+
+    const text = styled.shadowRoot?.querySelector('p');
+    expect(text && getComputedStyle(text).color).toBe('rgb(1, 2, 3)');
+    expect(styled.shadowRoot?.querySelector('style')).toBeNull();
+    // An element whose class brings no styles keeps what it has.
+    expect(element.shadowRoot?.querySelector('style')).not.toBeNull();
   });
 
   it('replays nothing on a button that is gone by then', async () => {

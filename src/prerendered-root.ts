@@ -1,8 +1,31 @@
+import { adoptStyles, type CSSResultOrNative } from '@lit/reactive-element/css-tag.js';
 import type { ReactiveElement } from 'lit';
 
 /** The nearest button a click went to, looking into shadow roots. */
 function buttonOf(event: Event): HTMLButtonElement | undefined {
   return event.composedPath().find((node) => node instanceof HTMLButtonElement);
+}
+
+/**
+ * The build trims the style of each prerendered shadow root to what the first frame can use
+ * (build/shadow-styles.ts). Once live, each element under `root` takes its class's full styles
+ * instead, shared by all its instances, as Lit gives them to the elements it draws itself.
+ */
+function adoptFullStyles(root: HTMLElement): void {
+  for (const element of [root, ...elementsUnder(root)]) {
+    const { shadowRoot } = element;
+    const styles = (element.constructor as { elementStyles?: CSSResultOrNative[] }).elementStyles;
+    if (!shadowRoot || !styles) continue;
+    const trimmed = [...shadowRoot.children].filter((child) => child.localName === 'style');
+    adoptStyles(shadowRoot, styles);
+    for (const style of trimmed) style.remove();
+  }
+}
+
+/** Every element in the shadow trees under `host`, nested ones included. */
+function elementsUnder(host: Element): Element[] {
+  const found = [...(host.shadowRoot?.querySelectorAll('*') ?? [])];
+  return [...found, ...found.flatMap((element) => elementsUnder(element))];
 }
 
 /**
@@ -36,8 +59,9 @@ export class PrerenderedRoot {
   }
 
   /**
-   * Lets Lit hydrate the root, which keeps the DOM as it stands, then replays the presses made
-   * meanwhile, in order. The root's element must be defined by then.
+   * Lets Lit hydrate the root, which keeps the DOM as it stands, gives its elements their full
+   * styles, then replays the presses made meanwhile, in order. The root's element must be
+   * defined by then.
    */
   async wake(): Promise<void> {
     // From here on the live listeners answer presses: a press now must not be replayed too.
@@ -46,6 +70,7 @@ export class PrerenderedRoot {
     await (this.element as ReactiveElement).updateComplete;
     // The root's elements hydrate one after another in microtasks; a task later all are live.
     await new Promise((resolve) => setTimeout(resolve));
+    adoptFullStyles(this.element);
     for (const button of this.pressed.splice(0)) {
       if (button.isConnected) button.click();
     }
