@@ -1,5 +1,5 @@
 // lit-element takes up the hydration support that is installed when lit-element itself is
-// evaluated. This is the entry's only import of Lit and the app comes through the dynamic import
+// evaluated. The entry holds nothing of lit-element, and the app comes through the dynamic import
 // below, so the support is always in place first; without it Lit would draw a second tree beside
 // the prerendered one, silently.
 import '@lit-labs/ssr-client/lit-element-hydrate-support.js';
