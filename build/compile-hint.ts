@@ -1,8 +1,23 @@
-import type { Plugin } from 'vite';
-import { startChunks } from './start-chunk-preload.js';
+import type { Plugin, Rolldown } from 'vite';
 
 /** V8's explicit compile hint for a whole file; it counts only as the file's first line. */
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * The chunks the entry loads with a dynamic import as soon as it runs, and the chunks those
+ * import in turn, apart from the entry's own.
+ */
+function startChunks(entry: Rolldown.OutputChunk, bundle: Rolldown.OutputBundle): string[] {
+  const found = new Set<string>();
+  const visit = (fileName: string): void => {
+    const chunk = bundle[fileName];
+    if (found.has(fileName) || fileName === entry.fileName || chunk?.type !== 'chunk') return;
+    found.add(fileName);
+    chunk.imports.forEach(visit);
+  };
+  entry.dynamicImports.forEach(visit);
+  return [...found];
+}
 
 /**
  * Marks the start-up chunks for eager compilation: the entry, and the chunks it loads as soon as

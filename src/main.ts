@@ -1,15 +1,18 @@
-// lit-element takes up the hydration support that is installed when lit-element itself is
-// evaluated. The entry holds nothing of lit-element, and the app comes through the dynamic import
-// below, so the support is always in place first; without it Lit would draw a second tree beside
-// the prerendered one, silently.
-import '@lit-labs/ssr-client/lit-element-hydrate-support.js';
 import { afterNextPaint } from './platform/after-next-paint.js';
 import { PrerenderedRoot } from './prerendered-root.js';
 
+// The entry holds only what must run before the first frame is painted: whether the page holds
+// a prerendered root the browser could draw, and the catch of presses made before the app is
+// live. The app follows through the dynamic import, once that frame is on screen.
 async function start(): Promise<void> {
   const prerendered = PrerenderedRoot.take('quelmar-app');
   // The page shows the first frame already: it goes to the screen before the app's code runs.
   if (prerendered) await afterNextPaint();
+  // lit-element takes up the hydration support that is installed when lit-element itself is
+  // evaluated; without it Lit would draw a second tree beside the prerendered one, silently. The
+  // bundler may run the modules of one chunk in another order than they are imported in, so the
+  // support is loaded and run on its own, before any of the app.
+  await import('@lit-labs/ssr-client/lit-element-hydrate-support.js');
   const { startApp } = await import('./start-app.js');
   startApp(prerendered);
 }

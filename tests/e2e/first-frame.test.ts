@@ -70,19 +70,18 @@ async function withoutWebFonts(page: Page): Promise<void> {
 }
 
 /**
- * Holds back the chunks the page loads once its first frame is painted, the app's code, until
- * the returned function is called: until then the page shows the prerendered frame, not live.
+ * Holds back every script but the page's own entry until the returned function is called: the
+ * entry loads the app's code once the first frame is painted, so until then the page shows the
+ * prerendered frame, not live.
  */
-async function holdStartChunks(page: Page): Promise<() => void> {
+async function holdAppCode(page: Page): Promise<() => void> {
   const built = readFileSync(join(process.env.E2E_DIST ?? 'dist', 'index.html'), 'utf8');
-  const chunks = [...built.matchAll(/<link rel="modulepreload"[^>]* href="([^"]+)"/g)].map(
-    ([, href]) => href,
-  );
-  expect(chunks.length).toBeGreaterThan(0);
+  const entry = /<script type="module"[^>]* src="([^"]+)"/.exec(built)?.[1];
+  expect(entry).toBeDefined();
   let release = (): void => undefined;
   const released = new Promise<void>((resolve) => (release = resolve));
   await page.route(
-    (url) => chunks.includes(url.pathname),
+    (url) => url.pathname.endsWith('.js') && url.pathname !== entry,
     async (route) => {
       await released;
       await route.continue();
@@ -167,7 +166,7 @@ test.describe('start-up', () => {
       page.on('pageerror', (error) => errors.push(error.message));
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      const release = await holdStartChunks(page);
+      const release = await holdAppCode(page);
       await page.goto('/', { waitUntil: 'domcontentloaded' });
 
       await expect(converter(page).result).toHaveText('1000');
@@ -185,7 +184,7 @@ test.describe('start-up', () => {
   test('typing keeps its caret and focus across hydration, and the field stays live', async ({
     page,
   }) => {
-    const release = await holdStartChunks(page);
+    const release = await holdAppCode(page);
     await page.goto('/', { waitUntil: 'domcontentloaded' });
     const c = converter(page);
     await c.value.click();
