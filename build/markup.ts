@@ -3,19 +3,32 @@ import { type DefaultTreeAdapterMap, parseFragment } from 'parse5';
 export type MarkupNode = DefaultTreeAdapterMap['node'];
 export type MarkupElement = DefaultTreeAdapterMap['element'];
 
-function isElement(node: MarkupNode): node is MarkupElement {
+export type MarkupTemplate = DefaultTreeAdapterMap['template'];
+
+export function isElement(node: MarkupNode): node is MarkupElement {
   return 'tagName' in node;
 }
 
-function childrenOf(node: MarkupNode): MarkupNode[] {
-  if (node.nodeName === 'template')
-    return (node as DefaultTreeAdapterMap['template']).content.childNodes;
+/** A template that the browser attaches as its parent's shadow root (declarative shadow DOM). */
+export function isShadowRootTemplate(node: MarkupNode): node is MarkupTemplate {
+  return (
+    node.nodeName === 'template' &&
+    (node as MarkupElement).attrs.some((attr) => attr.name === 'shadowrootmode')
+  );
+}
+
+/** The nodes under `node`, a template's being those of its content. */
+export function childrenOf(node: MarkupNode): MarkupNode[] {
+  if (node.nodeName === 'template') return (node as MarkupTemplate).content.childNodes;
   return 'childNodes' in node ? node.childNodes : [];
 }
 
-/** Parses `html` as the body of a page would hold it. */
-export function parseMarkup(html: string): MarkupNode {
-  return parseFragment(html);
+/**
+ * Parses `html` as the body of a page would hold it; with `locations`, each node knows where
+ * in `html` it stands.
+ */
+export function parseMarkup(html: string, { locations = false } = {}): MarkupNode {
+  return parseFragment(html, { sourceCodeLocationInfo: locations });
 }
 
 /** Every element under `node` in document order, into template contents (shadow roots) too. */

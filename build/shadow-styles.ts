@@ -1,8 +1,12 @@
 import { transform, type Selector, type SelectorComponent } from 'lightningcss';
-import { type DefaultTreeAdapterMap, parseFragment } from 'parse5';
-import type { MarkupElement as Element, MarkupNode as Node } from './markup.js';
-
-type Template = DefaultTreeAdapterMap['template'];
+import {
+  attribute,
+  childrenOf,
+  isElement,
+  isShadowRootTemplate,
+  parseMarkup,
+  type MarkupNode,
+} from './markup.js';
 
 /** The class names, ids and element names that occur somewhere in one shadow tree. */
 interface TreeNames {
@@ -11,25 +15,19 @@ interface TreeNames {
   readonly tags: Set<string>;
 }
 
-function isShadowRootTemplate(node: Node): node is Template {
-  return (
-    node.nodeName === 'template' &&
-    (node as Element).attrs.some((attr) => attr.name === 'shadowrootmode')
-  );
-}
-
 /** The names in the tree `root` holds, not counting the shadow trees nested in it. */
-function namesIn(root: Node): TreeNames {
+function namesIn(root: MarkupNode): TreeNames {
   const names: TreeNames = { classes: new Set(), ids: new Set(), tags: new Set() };
-  const visit = (node: Node): void => {
-    for (const child of 'childNodes' in node ? node.childNodes : []) {
-      if (isShadowRootTemplate(child) || !('tagName' in child)) continue;
+  const visit = (node: MarkupNode): void => {
+    for (const child of childrenOf(node)) {
+      if (isShadowRootTemplate(child) || !isElement(child)) continue;
       names.tags.add(child.tagName);
-      for (const { name, value } of child.attrs) {
-        if (name === 'class') value.split(/\s+/).forEach((cls) => cls && names.classes.add(cls));
-        if (name === 'id') names.ids.add(value);
+      for (const name of attribute(child, 'class')?.split(/\s+/) ?? []) {
+        if (name) names.classes.add(name);
       }
-      visit(child.nodeName === 'template' ? (child as Template).content : child);
+      const id = attribute(child, 'id');
+      if (id !== undefined) names.ids.add(id);
+      visit(child);
     }
   };
   visit(root);
@@ -109,27 +107,23 @@ export function minifyCss(css: string): string {
  */
 export function trimShadowStyles(markup: string): string {
   const edits: { start: number; end: number; css: string }[] = [];
-  const visit = (node: Node): void => {
-    for (const child of 'childNodes' in node ? node.childNodes : []) {
+  const visit = (node: MarkupNode): void => {
+    for (const child of childrenOf(node)) {
       if (isShadowRootTemplate(child)) {
         const [style] = child.content.childNodes;
-        const text = style?.nodeName === 'style' ? (style as Element).childNodes[0] : undefined;
+        const text =
+          style && isElement(style) && style.tagName === 'style' ? style.childNodes[0] : undefined;
         const location = text?.sourceCodeLocation;
         if (location) {
           const { startOffset: start, endOffset: end } = location;
-          edits.push({
-            start,
-            end,
-            css: trimStyle(markup.slice(start, end), namesIn(child.content)),
-          });
+          const css = trimStyle(markup.slice(start, end), namesIn(child));
+          edits.push({ start, end, css });
         }
-        visit(child.content);
-      } else {
-        visit(child.nodeName === 'template' ? (child as Template).content : child);
       }
+      visit(child);
     }
   };
-  visit(parseFragment(markup, { sourceCodeLocationInfo: true }));
+  visit(parseMarkup(markup, { locations: true }));
   let trimmed = markup;
   for (const { start, end, css } of edits.sort((a, b) => b.start - a.start)) {
     trimmed = trimmed.slice(0, start) + css + trimmed.slice(end);
