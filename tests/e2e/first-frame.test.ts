@@ -90,6 +90,25 @@ async function holdAppCode(page: Page): Promise<() => void> {
   return release;
 }
 
+/**
+ * Serves the page as an engine without declarative shadow DOM sees it: templates with a mode the
+ * browser does not know stay inert, and the prerendered frame never shows.
+ */
+async function withoutDeclarativeShadowDom(page: Page): Promise<void> {
+  await page.route(
+    (url) => url.pathname === '/',
+    async (route) => {
+      const response = await route.fetch();
+      const body = (await response.text()).replace(
+        /shadowroot(mode)?="open"/g,
+        'shadowroot$1="unknown"',
+      );
+      expect(body).not.toContain('shadowrootmode="open"');
+      await route.fulfill({ response, body });
+    },
+  );
+}
+
 test.use({ serviceWorkers: 'block' });
 
 test.beforeEach(async ({ page }) => withoutWebFonts(page));
@@ -209,20 +228,7 @@ test('a browser without declarative shadow DOM gets the client-side start, one c
 }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  // Templates with a mode the browser does not know stay inert, as in an engine without the
-  // feature: the prerendered frame never shows.
-  await page.route(
-    (url) => url.pathname === '/',
-    async (route) => {
-      const response = await route.fetch();
-      const body = (await response.text()).replace(
-        /shadowroot(mode)?="open"/g,
-        'shadowroot$1="unknown"',
-      );
-      expect(body).not.toContain('shadowrootmode="open"');
-      await route.fulfill({ response, body });
-    },
-  );
+  await withoutDeclarativeShadowDom(page);
   await page.goto('/');
   const c = converter(page);
   await expect(c.result).toHaveText('1000');
