@@ -79,6 +79,8 @@ describe('interStyle', () => {
       color: 0xffffffff,
     });
     expect(interFaces(600)).toHaveLength(0);
+    // The load it started lands here, not in a later test with another service.
+    await facesAdded(600);
   });
 
   it.each([
@@ -182,6 +184,22 @@ describe('loading a weight', () => {
       `${CSS_API}?family=Inter:wght@700&display=swap`,
       subsetFileUrl('latin', 700),
     ]);
+  });
+
+  it('reads the cache and fetches only once a frame has been painted', async () => {
+    const service = stubFontService();
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) =>
+      frames.push(callback),
+    );
+    const reads = vi.spyOn(directory, 'readText');
+    (await start()).interStyle({ weight: 800 });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect([reads.mock.calls.length, service.requests.length]).toEqual([0, 0]);
+
+    for (const callback of frames.splice(0)) callback(performance.now());
+    await facesAdded(800);
+    expect(reads).toHaveBeenCalledOnce();
   });
 
   it('after a restart offline shows Inter from the cache without a request', async () => {

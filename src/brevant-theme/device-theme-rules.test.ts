@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { deviceQueries, themeProperties, type Contrast } from './apply-theme.js';
+import { deviceThemeRules } from './device-theme-rules.js';
+import { BrevantTheme, type Brightness } from './theme.js';
+
+/** What a style sheet of the rules gives a device that matches exactly `matching`. */
+function cascade(matching: readonly string[]): Record<string, string> {
+  const result: Record<string, string> = {};
+  for (const rule of deviceThemeRules()) {
+    if (rule.media.every((query) => matching.includes(query)))
+      Object.assign(result, rule.properties);
+  }
+  return result;
+}
+
+describe('deviceThemeRules', () => {
+  it.each<[Brightness, Contrast, string[]]>([
+    ['light', 'standard', []],
+    ['dark', 'standard', [deviceQueries.dark]],
+    ['light', 'more', [deviceQueries.moreContrast]],
+    ['dark', 'more', [deviceQueries.dark, deviceQueries.moreContrast]],
+    // A setting the theme does not follow changes nothing.
+    ['dark', 'standard', [deviceQueries.dark, deviceQueries.reducedMotion]],
+  ])(
+    'give a %s device asking for %s contrast exactly the theme followDeviceTheme applies',
+    (brightness, contrast, matching) => {
+      expect(cascade(matching)).toEqual(themeProperties(BrevantTheme[brightness], contrast));
+    },
+  );
+
+  it('write each property only where its value changes', () => {
+    const [light, dark, ...moreContrast] = deviceThemeRules();
+    expect(light?.properties).toHaveProperty('--md-sys-shape-corner-full');
+    expect(dark?.properties).not.toHaveProperty('--md-sys-shape-corner-full');
+    expect(dark?.properties).toHaveProperty('--toolkit-page-background');
+    // More contrast changes only the suite's text colours, in either brightness.
+    for (const rule of moreContrast) {
+      expect(Object.keys(rule.properties).sort()).toEqual([
+        '--brevant-text-brand-blue',
+        '--brevant-text-label-grey',
+        '--brevant-text-result-green',
+      ]);
+    }
+  });
+});
