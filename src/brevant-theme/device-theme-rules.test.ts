@@ -29,17 +29,26 @@ describe('deviceThemeRules', () => {
   );
 
   it('write each property only where its value changes', () => {
-    const [light, dark, ...moreContrast] = deviceThemeRules();
+    const [light, dark, lightMore, darkMore] = deviceThemeRules();
     expect(light?.properties).toHaveProperty('--md-sys-shape-corner-full');
     expect(dark?.properties).not.toHaveProperty('--md-sys-shape-corner-full');
     expect(dark?.properties).toHaveProperty('--toolkit-page-background');
-    // More contrast changes only the suite's text colours, in either brightness.
-    for (const rule of moreContrast) {
-      expect(Object.keys(rule.properties).sort()).toEqual([
-        '--brevant-text-brand-blue',
-        '--brevant-text-label-grey',
-        '--brevant-text-result-green',
-      ]);
-    }
+    // More contrast changes only the suite's fixed colours (its texts, the brand blue fill and
+    // the bar drawn in it) and the floor of translucent text, which a dark device asking for
+    // more contrast already has from the rule before.
+    const moreContrast = [
+      '--brevant-fill-brand-blue',
+      '--brevant-text-brand-blue',
+      '--brevant-text-grey-500',
+      '--brevant-text-grey-600',
+      '--brevant-text-label-grey',
+      '--brevant-text-opacity-floor',
+      '--brevant-text-result-green',
+      '--toolkit-app-bar-background',
+    ];
+    expect(Object.keys(lightMore?.properties ?? {}).sort()).toEqual(moreContrast);
+    expect(Object.keys(darkMore?.properties ?? {}).sort()).toEqual(
+      moreContrast.filter((name) => name !== '--brevant-text-opacity-floor'),
+    );
   });
 });

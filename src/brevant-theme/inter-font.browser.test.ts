@@ -186,20 +186,21 @@ describe('loading a weight', () => {
     ]);
   });
 
-  it('reads the cache and fetches only once a frame has been painted', async () => {
-    const service = stubFontService();
-    const frames: FrameRequestCallback[] = [];
-    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) =>
-      frames.push(callback),
-    );
+  it('reads the cache too only once the page is idle after a frame', async () => {
+    const idle = holdIdleCallbacks();
+    stubFontService();
     const reads = vi.spyOn(directory, 'readText');
     (await start()).interStyle({ weight: 800 });
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect([reads.mock.calls.length, service.requests.length]).toEqual([0, 0]);
+    await vi.waitFor(() => expect(idle.size).toBe(1));
+    expect(reads).not.toHaveBeenCalled();
 
-    for (const callback of frames.splice(0)) callback(performance.now());
-    await facesAdded(800);
-    expect(reads).toHaveBeenCalledOnce();
+    idle.runHeld();
+    await vi.waitFor(() => expect(reads).toHaveBeenCalledOnce());
+    // Nothing cached: the load goes on to the network, one idle moment at a time.
+    await vi.waitFor(() => {
+      idle.runHeld();
+      expect(interFaces(800)).not.toHaveLength(0);
+    });
   });
 
   it('after a restart offline shows Inter from the cache without a request', async () => {
