@@ -131,14 +131,14 @@ export class CategoryStrip extends LitElement {
        * the one that looks like plain text: it takes the system's selection colours instead.
        */
       @media (forced-colors: active) {
-        .chip[aria-pressed='true'] {
+        .chip[aria-checked='true'] {
           padding: 0 15px 0 7px;
           border: 1px solid Highlight;
           background: Highlight;
           color: HighlightText;
         }
 
-        .chip[aria-pressed='true'] .icon {
+        .chip[aria-checked='true'] .icon {
           color: HighlightText;
         }
       }
