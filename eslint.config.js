@@ -9,7 +9,14 @@ const layers = {
   'src/toolkit/**': ['brevant-theme', 'screens', 'models'],
   'src/brevant-theme/**': ['screens', 'models'],
 };
-const appRootFiles = ['main', 'quelmar-app', 'identity'];
+const appRootFiles = [
+  'main',
+  'start-app',
+  'prerendered-root',
+  'prerender-entry',
+  'quelmar-app',
+  'identity',
+];
 
 // Capacitor is the platform layer's business: everything else reaches the device through the
 // components in src/platform/ (tests and their testing/ helpers may still stub a plugin). Syntax

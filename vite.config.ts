@@ -3,9 +3,12 @@ import { contentSecurityPolicy } from './build/csp.js';
 import { compileHintForEntry } from './build/compile-hint.js';
 import { bundledLicenses } from './build/licenses.js';
 import { precacheServiceWorker } from './build/precache.js';
+import { prerenderFirstFrame } from './build/prerender.js';
 
 export default defineConfig({
   plugins: [
+    // Before the policy, which admits the inline styles that the prerender writes.
+    prerenderFirstFrame(),
     contentSecurityPolicy(),
     bundledLicenses(),
     precacheServiceWorker(),
@@ -13,6 +16,9 @@ export default defineConfig({
   ],
   build: {
     target: 'es2022',
+    // Chromium, the Android WebView's included, preloads modules itself: the polyfill would
+    // only add to the entry, which runs before the first frame.
+    modulePreload: { polyfill: false },
   },
   preview: {
     port: 4173,

@@ -13,30 +13,43 @@ function styleHash(declarations: string): string {
   return `'sha256-${createHash('sha256').update(declarations).digest('base64')}'`;
 }
 
+const STYLE_ELEMENT = /<style(?:\s[^>]*)?>([\s\S]*?)<\/style>/g;
+
+/** The text of every `<style>` element in `html`, those in declarative shadow roots included. */
+export function inlineStyles(html: string): string[] {
+  return [...html.matchAll(STYLE_ELEMENT)].map(([, text = '']) => text);
+}
+
 /**
- * The app's Content-Security-Policy. Scripts and styles come only from the app's own files (Lit
- * adopts its styles as constructed style sheets), bar the menu's one style attribute above. The
- * only outside hosts are those of the Inter font service, which the web-font facility reads with
- * fetch() before it hands the bytes to the FontFace API, so fonts need no source beyond the app
- * itself. `frame-ancestors` has no effect in a meta element; it belongs in a response header
- * where the web app is hosted.
+ * The app's Content-Security-Policy for a page with the inline style elements `inlineStyles`.
+ * Scripts come only from the app's own files, styles from those files (Lit adopts its styles as
+ * constructed style sheets), from the page's own style elements, each admitted by the hash of
+ * its exact text, and from the menu's one style attribute above. The only outside hosts are
+ * those of the Inter font service, which the web-font facility reads with fetch() before it
+ * hands the bytes to the FontFace API, so fonts need no source beyond the app itself.
+ * `frame-ancestors` has no effect in a meta element; it belongs in a response header where the
+ * web app is hosted.
  */
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  `style-src 'self' 'unsafe-hashes' ${styleHash(MENU_SURFACE_STYLE)}`,
-  "connect-src 'self' https://fonts.googleapis.com https://fonts.gstatic.com",
-  "font-src 'self'",
-  "img-src 'self' data:",
-  "manifest-src 'self'",
-  "worker-src 'self'",
-  "object-src 'none'",
-  "base-uri 'none'",
-].join('; ');
+export function contentSecurityPolicyFor(inlineStyles: readonly string[]): string {
+  const styleHashes = [...new Set([MENU_SURFACE_STYLE, ...inlineStyles])].map(styleHash);
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    `style-src 'self' 'unsafe-hashes' ${styleHashes.join(' ')}`,
+    "connect-src 'self' https://fonts.googleapis.com https://fonts.gstatic.com",
+    "font-src 'self'",
+    "img-src 'self' data:",
+    "manifest-src 'self'",
+    "worker-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+  ].join('; ');
+}
 
 /**
  * Puts the policy at the top of the built page, which the browser and the Android app load alike.
- * Only the build gets it: the development server injects inline scripts for hot reloading.
+ * Only the build gets it: the development server injects inline scripts for hot reloading. It
+ * runs after the steps that write style elements into the page, so that it admits all of them.
  */
 export function contentSecurityPolicy(): Plugin {
   return {
@@ -44,10 +57,13 @@ export function contentSecurityPolicy(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: () => [
+      handler: (html) => [
         {
           tag: 'meta',
-          attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_SECURITY_POLICY },
+          attrs: {
+            'http-equiv': 'Content-Security-Policy',
+            content: contentSecurityPolicyFor(inlineStyles(html)),
+          },
           injectTo: 'head-prepend',
         },
       ],

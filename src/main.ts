@@ -1,18 +1,20 @@
-import { ContextRoot } from '@lit/context';
-import { registerPlatform } from './platform/register-platform.js';
-import { registerServiceWorker } from './platform/service-worker.js';
-import { QuelmarApp } from './quelmar-app.js';
+import { afterNextPaint } from './platform/after-next-paint.js';
+import { PrerenderedRoot } from './prerendered-root.js';
 
-// The platform components come first, so the root and its pages find them in place. Importing
-// the root above only defines its element; the page holds no instance until the append below.
-registerPlatform();
+// The entry holds only what must run before the first frame is painted: whether the page holds
+// a prerendered root the browser could draw, and the catch of presses made before the app is
+// live. The app follows through the dynamic import, once that frame is on screen.
+async function start(): Promise<void> {
+  const prerendered = PrerenderedRoot.take('quelmar-app');
+  // The page shows the first frame already: it goes to the screen before the app's code runs.
+  if (prerendered) await afterNextPaint();
+  // lit-element takes up the hydration support that is installed when lit-element itself is
+  // evaluated; without it Lit would draw a second tree beside the prerendered one, silently. The
+  // bundler may run the modules of one chunk in another order than they are imported in, so the
+  // support is loaded and run on its own, before any of the app.
+  await import('@lit-labs/ssr-client/lit-element-hydrate-support.js');
+  const { startApp } = await import('./start-app.js');
+  startApp(prerendered);
+}
 
-// The state-scope container the root runs in. It is given no entries and nothing in the app
-// reads it: the navigator reaches pages through its own provider, not through this root.
-new ContextRoot().attach(document.body);
-
-document.body.append(new QuelmarApp());
-
-// Offline support for the web app, after the first frame; nothing in the Android app or under
-// the development server.
-void registerServiceWorker();
+void start();

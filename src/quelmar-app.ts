@@ -6,6 +6,7 @@ import { followDeviceTheme } from './brevant-theme/apply-theme.js';
 import { paletteCss } from './brevant-theme/palette.js';
 import { BrevantRateDialog } from './brevant-theme/widgets/rate-dialog-api.js';
 import { APP_ID, APP_NAME } from './identity.js';
+import { afterNextPaint } from './platform/after-next-paint.js';
 import './screens/home-screen.js';
 import './toolkit/navigator/navigator.js';
 import type { ToolkitNavigator } from './toolkit/navigator/navigator.js';
@@ -26,13 +27,6 @@ function navigatorKeyFor(navigator: Ref<ToolkitNavigator>): NavigatorKey {
       return element?.isConnected ? element : undefined;
     },
   };
-}
-
-/** Resolves once the frame showing everything rendered so far has been presented. */
-function afterNextPaint(): Promise<void> {
-  // The rAF callback runs just before the frame is painted; a task queued from it runs once
-  // that frame has gone to the screen.
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 }
 
 /**

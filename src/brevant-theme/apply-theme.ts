@@ -183,6 +183,13 @@ export function themeProperties(
   return props;
 }
 
+/** The device settings the theme follows, as media queries. */
+export const deviceQueries = {
+  dark: '(prefers-color-scheme: dark)',
+  moreContrast: '(prefers-contrast: more)',
+  reducedMotion: '(prefers-reduced-motion: reduce)',
+} as const;
+
 const registeredColours = new Set<string>();
 
 /**
@@ -231,9 +238,9 @@ export function followDeviceTheme(
   target: HTMLElement,
   themes: { readonly light: ThemeData; readonly dark: ThemeData } = BrevantTheme,
 ): () => void {
-  const darkQuery = matchMedia('(prefers-color-scheme: dark)');
-  const reducedMotion = matchMedia('(prefers-reduced-motion: reduce)');
-  const moreContrast = matchMedia('(prefers-contrast: more)');
+  const darkQuery = matchMedia(deviceQueries.dark);
+  const reducedMotion = matchMedia(deviceQueries.reducedMotion);
+  const moreContrast = matchMedia(deviceQueries.moreContrast);
   const queries = [darkQuery, reducedMotion, moreContrast];
   const update = (): void => {
     const theme = darkQuery.matches ? themes.dark : themes.light;

@@ -79,6 +79,8 @@ describe('interStyle', () => {
       color: 0xffffffff,
     });
     expect(interFaces(600)).toHaveLength(0);
+    // The load it started lands here, not in a later test with another service.
+    await facesAdded(600);
   });
 
   it.each([
@@ -182,6 +184,23 @@ describe('loading a weight', () => {
       `${CSS_API}?family=Inter:wght@700&display=swap`,
       subsetFileUrl('latin', 700),
     ]);
+  });
+
+  it('reads the cache too only once the page is idle after a frame', async () => {
+    const idle = holdIdleCallbacks();
+    stubFontService();
+    const reads = vi.spyOn(directory, 'readText');
+    (await start()).interStyle({ weight: 800 });
+    await vi.waitFor(() => expect(idle.size).toBe(1));
+    expect(reads).not.toHaveBeenCalled();
+
+    idle.runHeld();
+    await vi.waitFor(() => expect(reads).toHaveBeenCalledOnce());
+    // Nothing cached: the load goes on to the network, one idle moment at a time.
+    await vi.waitFor(() => {
+      idle.runHeld();
+      expect(interFaces(800)).not.toHaveLength(0);
+    });
   });
 
   it('after a restart offline shows Inter from the cache without a request', async () => {

@@ -30,7 +30,9 @@ const loadMenu = () =>
     import('@material/web/icon/icon.js'),
   ]);
 
-const reducedMotion = matchMedia('(prefers-reduced-motion: reduce)');
+// Asked each time the menu is drawn, not when the module loads: the first frame is also drawn at
+// build time, where there is no matchMedia.
+const prefersReducedMotion = () => matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 /**
  * Pushes the page that `build` makes on the navigator `context` stands under, without waiting
@@ -197,7 +199,7 @@ export class ConverterMenu extends LitElement {
         positioning="popover"
         anchor-corner="end-end"
         menu-corner="start-end"
-        ?quick=${reducedMotion.matches}
+        ?quick=${prefersReducedMotion()}
         default-focus="none"
         .open=${this.menuShown}
         @opened=${this.onMenuOpened}

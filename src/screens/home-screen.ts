@@ -1,5 +1,5 @@
 import { consume } from '@lit/context';
-import { LitElement, html, type TemplateResult } from 'lit';
+import { LitElement, html, isServer, unsafeCSS, type TemplateResult } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { guard } from 'lit/directives/guard.js';
 import { live } from 'lit/directives/live.js';
@@ -66,6 +66,13 @@ function declarations(style: TextStyle): string {
     .join(' ');
 }
 
+/** What the user did to the prerendered page's controls before the code was live. */
+interface PrerenderedEdits {
+  readonly text: string;
+  readonly fromIndex: number;
+  readonly toIndex: number;
+}
+
 function unitLabel(unit: UnitItem): string {
   return `${unit.name} (${unit.symbol})`;
 }
@@ -100,7 +107,19 @@ function copyToClipboard(text: string): Promise<boolean> {
  */
 @customElement('home-screen')
 export class HomeScreen extends LitElement {
-  static override styles = [controlStyles, homeScreenStyles];
+  static override styles = [
+    controlStyles,
+    homeScreenStyles,
+    // The suite's text styles build a new object on every read: read once, for the class, into
+    // its style sheet, so that a keystroke's redraw has no style bindings to update. A sheet of
+    // the class's own, not one made per element, is also what the build's prerender writes out.
+    unsafeCSS(`
+      input { ${declarations(BrevantTextStyles.heading1)} color: ${brandBlueText}; }
+      .result { ${declarations(BrevantTextStyles.heading1)} color: ${resultGreenText}; }
+      .label, .hint { ${declarations(BrevantTextStyles.caption)} color: ${labelGreyText}; }
+      .result-symbol { ${declarations(BrevantTextStyles.bodySmall)} color: ${labelGreyText}; }
+    `),
+  ];
 
   @state() private selectedCategory = 0;
   @state() private fromIndex = 0;
@@ -119,6 +138,7 @@ export class HomeScreen extends LitElement {
    * screen never writes it), so changing this alone needs no redraw.
    */
   private inputText = INITIAL_INPUT;
+  private editsBeforeHydration: PrerenderedEdits | undefined;
   private announceTimer: ReturnType<typeof setTimeout> | undefined;
   /** A tap on a unit list took focus from the field, which gets it back once an item is picked. */
   private refocusFieldAfterPick = false;
@@ -145,21 +165,29 @@ export class HomeScreen extends LitElement {
   }
 
   /**
-   * The suite's text styles build a new object on every read: they are read once per screen into
-   * a sheet of its own, so that a keystroke's redraw has no style bindings to update.
+   * The user may change the prerendered page before the code is live: type in the field, pick a
+   * unit. Hydration keeps that DOM but renders the state the page was built with, so the first
+   * update reads what the controls show now, and the one after it shows their result.
    */
-  protected override createRenderRoot(): HTMLElement | DocumentFragment {
-    const root = super.createRenderRoot();
-    // Not static styles (read at import): the reads start Inter loads, which want the font cache.
-    const sheet = new CSSStyleSheet();
-    sheet.replaceSync(`
-      input { ${declarations(BrevantTextStyles.heading1)} color: ${brandBlueText}; }
-      .result { ${declarations(BrevantTextStyles.heading1)} color: ${resultGreenText}; }
-      .label, .hint { ${declarations(BrevantTextStyles.caption)} color: ${labelGreyText}; }
-      .result-symbol { ${declarations(BrevantTextStyles.bodySmall)} color: ${labelGreyText}; }
-    `);
-    if (root instanceof ShadowRoot) root.adoptedStyleSheets = [...root.adoptedStyleSheets, sheet];
-    return root;
+  protected override willUpdate(): void {
+    // The build's prerender runs this too, with no DOM to read.
+    if (!this.hasUpdated && !isServer) this.editsBeforeHydration = this.readPrerenderedControls();
+  }
+
+  protected override firstUpdated(): void {
+    const edits = this.editsBeforeHydration;
+    this.editsBeforeHydration = undefined;
+    if (!edits) return;
+    [this.inputText, this.fromIndex, this.toIndex] = [edits.text, edits.fromIndex, edits.toIndex];
+    this.convert();
+  }
+
+  /** The choices the prerendered controls hold; undefined when there is no prerendered DOM. */
+  private readPrerenderedControls(): PrerenderedEdits | undefined {
+    const input = this.renderRoot.querySelector('input');
+    const [from, to] = this.renderRoot.querySelectorAll('select');
+    if (!input || !from || !to) return undefined;
+    return { text: input.value, fromIndex: from.selectedIndex, toIndex: to.selectedIndex };
   }
 
   override disconnectedCallback(): void {
@@ -272,14 +300,17 @@ export class HomeScreen extends LitElement {
       <div class="dropdown">
         <select
           aria-label=${label}
+          .selectedIndex=${live(current)}
           @pointerdown=${this.onSelectPointerDown}
           @keydown=${this.onSelectKeyDown}
           @focusout=${this.onSelectFocusOut}
           @change=${onChange}
         >
           ${this.units.map(
+            // The attribute gives the choice of a page drawn at once (the build's prerender
+            // writes no properties); the select's index keeps it once the user has picked one.
             (unit, index) =>
-              html`<option .selected=${live(index === current)}>${unitLabel(unit)}</option>`,
+              html`<option ?selected=${index === current}>${unitLabel(unit)}</option>`,
           )}
         </select>
         <span class="icon" aria-hidden="true">${unsafeSVG(arrowDropDownIcon)}</span>

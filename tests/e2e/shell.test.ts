@@ -7,7 +7,13 @@ import { tags } from './support/selectors.js';
 declare global {
   interface Window {
     /** What the first-frame hook saw, one entry per call. */
-    firstFrameCalls?: { context: string; connected: boolean; resultShown: boolean }[];
+    firstFrameCalls?: {
+      context: string;
+      connected: boolean;
+      resultShown: boolean;
+      /** Whether the converter was the live app's by then, not only the prerendered page's. */
+      live: boolean;
+    }[];
   }
 }
 
@@ -42,11 +48,13 @@ test.beforeEach(async ({ app, page }) => {
         const proto = constructor.prototype as { onFirstFrame(context: Element): void };
         const hook = proto.onFirstFrame;
         proto.onFirstFrame = function (context: Element) {
-          const result = context.querySelector(names.home)?.shadowRoot?.textContent ?? '';
+          const home = context.querySelector(names.home);
+          const result = home?.shadowRoot?.textContent ?? '';
           (window.firstFrameCalls ??= []).push({
             context: context.localName,
             connected: context.isConnected,
             resultShown: result.includes('1000'),
+            live: (home as { hasUpdated?: boolean } | null)?.hasUpdated === true,
           });
           hook.call(this, context);
         };
@@ -72,9 +80,10 @@ test('starts as QUELMAR in en-US, runs the first-frame hook once and logs no err
   await expect(app.result).toHaveText('1000');
 
   await expect.poll(() => page.evaluate(() => window.firstFrameCalls)).toHaveLength(1);
-  // The converter was on screen with its first result before the hook ran.
+  // The converter was on screen with its first result, and live, before the hook ran: the page
+  // shows the result before any script, so the result alone would not tell.
   expect(await page.evaluate(() => window.firstFrameCalls)).toEqual([
-    { context: tags.navigator, connected: true, resultShown: true },
+    { context: tags.navigator, connected: true, resultShown: true, live: true },
   ]);
   // Interacting and waiting do not run it again.
   await app.swap.click();

@@ -1,5 +1,5 @@
 import { type Context, type ContextEvent, ContextProvider } from '@lit/context';
-import { LitElement, css } from 'lit';
+import { LitElement, css, html, type TemplateResult } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { type DialogOptions, type Navigator, navigatorContext } from '../navigator-context.js';
 import { FocusTrapController } from './internal/focus-trap-controller.js';
@@ -82,9 +82,6 @@ export class ToolkitNavigator extends LitElement implements Navigator {
   `;
 
   private readonly routes: Route[] = [];
-  private readonly homeLayer = document.createElement('div');
-  private readonly stackLayer = document.createElement('div');
-  private readonly overlayLayer = document.createElement('div');
   private readonly historySync = new HistorySyncController(this, {
     depth: () => this.routes.length,
     backAction: () => this.takeOffTop(),
@@ -102,22 +99,53 @@ export class ToolkitNavigator extends LitElement implements Navigator {
     // The provider never answers its own host, but the navigator's own element is a valid UI
     // context too (the root's navigator key hands it out), so answer that request here.
     this.addEventListener('context-request', this.answerOwnRequest);
-    this.homeLayer.className = 'home';
-    this.homeLayer.append(document.createElement('slot'));
-    const overlaySlot = document.createElement('slot');
-    overlaySlot.name = 'overlay';
-    this.overlayLayer.className = 'overlay';
-    this.overlayLayer.append(overlaySlot);
-    // What comes into either slot while a route is up must be covered at once.
-    for (const layer of [this.homeLayer, this.overlayLayer]) {
-      layer.addEventListener('slotchange', () => this.updateCover());
-    }
   }
 
-  protected override createRenderRoot(): HTMLElement | DocumentFragment {
-    const root = super.createRenderRoot();
-    root.append(this.homeLayer, this.overlayLayer, this.stackLayer);
-    return root;
+  // The layers come from the template, not from the constructor, so that the page prerendered at
+  // build time holds the home page and the overlay too. The routes' layers go into the stack.
+  // What comes into either slot while a route is up must be covered at once.
+  protected override render(): TemplateResult {
+    return html`<div class="home"><slot @slotchange=${this.updateCover}></slot></div>
+      <div class="overlay"><slot name="overlay" @slotchange=${this.updateCover}></slot></div>
+      <div class="stack"></div>`;
+  }
+
+  // A hydrated tree had its slots filled before any listener was there to hear of it.
+  protected override firstUpdated(): void {
+    this.updateCover();
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    // Without a render root, Lit holds the element back until it hydrates the prerendered page,
+    // whose tree is in place already.
+    if (this.renderRoot) this.drawNow();
+  }
+
+  /**
+   * Draws the shadow tree now if it is not drawn yet. The home page shows, and can take focus,
+   * from the moment the navigator is connected, and a route has its stack from the moment it
+   * opens, not only after the first update a microtask later.
+   */
+  private drawNow(): void {
+    if (!this.hasUpdated) this.performUpdate();
+  }
+
+  private layer(name: 'home' | 'overlay' | 'stack'): HTMLElement {
+    this.drawNow();
+    const layer = this.renderRoot.querySelector<HTMLElement>(`.${name}`);
+    if (!layer) throw new Error(`The navigator has not drawn its ${name} layer.`);
+    return layer;
+  }
+
+  /** The element route layers go into. */
+  private get stackLayer(): HTMLElement {
+    return this.layer('stack');
+  }
+
+  /** The layer of the `overlay` slot. */
+  private get overlayLayer(): HTMLElement {
+    return this.layer('overlay');
   }
 
   /** The number of pages and dialogs above the home page. */
@@ -238,7 +266,7 @@ export class ToolkitNavigator extends LitElement implements Navigator {
    * page) and under the dialogs over it; it is covered once a dialog stands over that page.
    */
   private updateCover(): void {
-    const home = this.homeLayer.querySelector('slot')?.assignedElements() ?? [];
+    const home = this.layer('home').querySelector('slot')?.assignedElements() ?? [];
     const overlay = this.overlayLayer.querySelector('slot')?.assignedElements() ?? [];
     const top = this.routes.length - 1;
     const lastPage = this.routes.findLastIndex((route) => route.kind === 'page');

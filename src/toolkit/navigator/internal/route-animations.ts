@@ -4,7 +4,9 @@ const STANDARD_EASING = 'cubic-bezier(0.2, 0, 0, 1)';
 const DECELERATE_EASING = 'cubic-bezier(0.05, 0.7, 0.1, 1)';
 const ACCELERATE_EASING = 'cubic-bezier(0.3, 0, 0.8, 0.15)';
 
-const reducedMotion = matchMedia('(prefers-reduced-motion: reduce)');
+// Asked at each animation, not when the module loads: the home page is also drawn at build time,
+// where there is no matchMedia.
+const prefersReducedMotion = () => matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 /** Runs an animation unless the user asked for reduced motion; settles when it is over. */
 function play(
@@ -13,7 +15,7 @@ function play(
   duration: number,
   easing: string,
 ): Promise<void> {
-  if (reducedMotion.matches) return Promise.resolve();
+  if (prefersReducedMotion()) return Promise.resolve();
   return element.animate(keyframes, { duration, easing }).finished.then(
     () => undefined,
     () => undefined,

@@ -1,0 +1,28 @@
+import { createHash } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { contentSecurityPolicyFor, inlineStyles } from './csp.js';
+
+const hashOf = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+function styleSources(policy: string): string[] {
+  const directive = policy.split('; ').find((part) => part.startsWith('style-src '));
+  return directive?.split(' ').slice(1) ?? [];
+}
+
+describe('the content security policy', () => {
+  it('finds every inline style, in the head and in declarative shadow roots, by its exact text', () => {
+    const page = `<head><style>a{color:red}</style></head><body><x-app><template shadowrootmode="open"><style media="all">
+  :host{display:block}
+</style></template></x-app></body>`;
+    expect(inlineStyles(page)).toEqual(['a{color:red}', '\n  :host{display:block}\n']);
+  });
+
+  it('admits each inline style by its hash, once, and nothing inline by a blanket rule', () => {
+    const policy = contentSecurityPolicyFor(['a{color:red}', 'b{}', 'a{color:red}']);
+    const sources = styleSources(policy);
+    expect(sources).toEqual(expect.arrayContaining([hashOf('a{color:red}'), hashOf('b{}')]));
+    expect(sources.filter((source) => source === hashOf('a{color:red}'))).toHaveLength(1);
+    expect(policy).not.toMatch(/'unsafe-(inline|eval)'/);
+    expect(policy).toContain("script-src 'self';");
+  });
+});

@@ -1,0 +1,39 @@
+import { deviceQueries, themeProperties, type Contrast } from './apply-theme.js';
+import { BrevantTheme, type Brightness } from './theme.js';
+
+/** The theme properties that hold on a device matching every one of `media`. */
+export interface DeviceThemeRule {
+  readonly media: readonly string[];
+  readonly properties: Readonly<Record<string, string>>;
+}
+
+const variants: readonly { brightness: Brightness; contrast: Contrast; media: string[] }[] = [
+  { brightness: 'light', contrast: 'standard', media: [] },
+  { brightness: 'dark', contrast: 'standard', media: [deviceQueries.dark] },
+  { brightness: 'light', contrast: 'more', media: [deviceQueries.moreContrast] },
+  { brightness: 'dark', contrast: 'more', media: [deviceQueries.dark, deviceQueries.moreContrast] },
+];
+
+/**
+ * The themes that `followDeviceTheme` puts in force, as rules for a style sheet: the light theme
+ * for every device, then, in cascade order, what changes under a dark setting, under more
+ * contrast, and under both. A rule holds only the properties whose value differs from what the
+ * rules before it already give a device it matches, so that the sheet stays small.
+ */
+export function deviceThemeRules(): DeviceThemeRule[] {
+  const rules: DeviceThemeRule[] = [];
+  for (const { brightness, contrast, media } of variants) {
+    const inherited: Record<string, string> = {};
+    for (const earlier of rules) {
+      if (earlier.media.every((query) => media.includes(query))) {
+        Object.assign(inherited, earlier.properties);
+      }
+    }
+    const wanted = themeProperties(BrevantTheme[brightness], contrast);
+    const properties = Object.fromEntries(
+      Object.entries(wanted).filter(([name, value]) => inherited[name] !== value),
+    );
+    rules.push({ media, properties });
+  }
+  return rules;
+}

@@ -1,0 +1,111 @@
+import { css } from 'lit';
+import { afterEach, describe, expect, it } from 'vitest';
+import { PrerenderedRoot } from './prerendered-root.js';
+
+/** Stands for an element class with its own styles, as Lit's elements have them. */
+class StyledProbe extends HTMLElement {
+  static elementStyles = [
+    css`
+      p {
+        color: rgb(1, 2, 3);
+      }
+    `,
+  ];
+}
+customElements.define('styled-probe', StyledProbe);
+
+const TAG = 'prerendered-probe';
+
+/** A stand-in for the prerendered root: shadow content that no code listens to yet. */
+function mountRoot({ withShadowRoot = true } = {}) {
+  const element = document.createElement(TAG);
+  element.setAttribute('defer-hydration', '');
+  if (withShadowRoot) {
+    element.attachShadow({ mode: 'open' }).innerHTML =
+      '<style>p{margin:0}</style><button id="swap">Swap</button><button id="copy"><span>1000</span></button><p>text</p>';
+  } else {
+    element.innerHTML = '<template shadowrootmode="open"><button>Swap</button></template>';
+  }
+  document.body.append(element);
+  return element;
+}
+
+function button(root: HTMLElement, id: string): HTMLElement {
+  const found = root.shadowRoot?.getElementById(id);
+  if (!found) throw new Error(`no #${id}`);
+  return found;
+}
+
+/** The presses the live app's listeners see: only those after hydration began. */
+function listenOnceLive(root: HTMLElement): string[] {
+  const seen: string[] = [];
+  root.shadowRoot?.addEventListener('click', (event) => {
+    if (root.hasAttribute('defer-hydration')) return;
+    const pressed = event.composedPath().find((node) => node instanceof HTMLButtonElement);
+    if (pressed) seen.push(pressed.id);
+  });
+  return seen;
+}
+
+afterEach(() => document.querySelectorAll(TAG).forEach((element) => element.remove()));
+
+describe('PrerenderedRoot', () => {
+  it('finds no root in a page without one', () => {
+    expect(PrerenderedRoot.take(TAG)).toBeUndefined();
+  });
+
+  it('drops a root whose template the browser left inert, so the app draws it anew', () => {
+    const element = mountRoot({ withShadowRoot: false });
+    expect(PrerenderedRoot.take(TAG)).toBeUndefined();
+    expect(element.isConnected).toBe(false);
+  });
+
+  it('lets the root hydrate and replays the presses made before, in order, once each', async () => {
+    const element = mountRoot();
+    const root = PrerenderedRoot.take(TAG);
+    const seen = listenOnceLive(element);
+    button(element, 'swap').click();
+    button(element, 'copy').querySelector('span')?.click();
+    button(element, 'swap').click();
+    // Not a button: nothing to act on later.
+    element.shadowRoot?.querySelector('p')?.click();
+
+    await root?.wake();
+    expect(element.hasAttribute('defer-hydration')).toBe(false);
+    expect(seen).toEqual(['swap', 'copy', 'swap']);
+
+    // A press once live reaches the live listeners only.
+    button(element, 'copy').click();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(seen).toEqual(['swap', 'copy', 'swap', 'copy']);
+  });
+
+  it("gives the elements their full styles once live, in place of the prerender's trimmed copy", async () => {
+    const element = mountRoot();
+    const styled = document.createElement('styled-probe');
+    styled.attachShadow({ mode: 'open' }).innerHTML = '<style>b{color:red}</style><p>text</p>';
+    element.shadowRoot?.append(styled);
+    const root = PrerenderedRoot.take(TAG);
+    await root?.wake();
+
+    const text = styled.shadowRoot?.querySelector('p');
+    expect(text && getComputedStyle(text).color).toBe('rgb(1, 2, 3)');
+    expect(styled.shadowRoot?.querySelector('style')).toBeNull();
+    // An element whose class brings no styles keeps what it has.
+    expect(element.shadowRoot?.querySelector('style')).not.toBeNull();
+  });
+
+  it('replays nothing on a button that is gone by then', async () => {
+    const element = mountRoot();
+    const root = PrerenderedRoot.take(TAG);
+    const swap = button(element, 'swap');
+    let replayed = 0;
+    swap.addEventListener('click', () => {
+      if (!element.hasAttribute('defer-hydration')) replayed++;
+    });
+    swap.click();
+    swap.remove();
+    await root?.wake();
+    expect(replayed).toBe(0);
+  });
+});

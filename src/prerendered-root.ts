@@ -1,0 +1,83 @@
+import { adoptStyles, type CSSResultOrNative } from '@lit/reactive-element/css-tag.js';
+import type { ReactiveElement } from 'lit';
+
+/** The nearest button a click went to, looking into shadow roots. */
+function buttonOf(event: Event): HTMLButtonElement | undefined {
+  return event.composedPath().find((node) => node instanceof HTMLButtonElement);
+}
+
+/**
+ * The build trims the style of each prerendered shadow root to what the first frame can use
+ * (build/shadow-styles.ts). Once live, each element under `root` takes its class's full styles
+ * instead, shared by all its instances, as Lit gives them to the elements it draws itself.
+ */
+function adoptFullStyles(root: HTMLElement): void {
+  for (const element of [root, ...elementsUnder(root)]) {
+    const { shadowRoot } = element;
+    const styles = (element.constructor as { elementStyles?: CSSResultOrNative[] }).elementStyles;
+    if (!shadowRoot || !styles) continue;
+    const trimmed = [...shadowRoot.children].filter((child) => child.localName === 'style');
+    adoptStyles(shadowRoot, styles);
+    for (const style of trimmed) style.remove();
+  }
+}
+
+/** Every element in the shadow trees under `host`, nested ones included. */
+function elementsUnder(host: Element): Element[] {
+  const found = [...(host.shadowRoot?.querySelectorAll('*') ?? [])];
+  return [...found, ...found.flatMap((element) => elementsUnder(element))];
+}
+
+/**
+ * The app's root as the build prerendered it into the page: its first frame, drawn by the
+ * browser before any script runs, with `defer-hydration` holding Lit back until `wake()`.
+ *
+ * A press on a button of that frame before the code is live is kept and acted on once it is,
+ * rather than marking the controls as not yet ready: the wait is a fraction of a second, the user
+ * expects the press to do what it always does, and a "not ready" look would show on every start
+ * and make the first frame differ from the live one. Typing, focus and picks in the selects need
+ * no such help: the browser handles them in the prerendered DOM, which hydration keeps.
+ */
+export class PrerenderedRoot {
+  private readonly pressed: HTMLButtonElement[] = [];
+
+  private constructor(private readonly element: HTMLElement) {
+    document.addEventListener('click', this.onClick, { capture: true });
+  }
+
+  /**
+   * The prerendered root `tagName`, if the page holds one the browser could draw. A browser
+   * without declarative shadow DOM leaves the root's template inert and shows nothing of it: the
+   * root is removed then, and the app draws itself on the client as if nothing was prerendered.
+   */
+  static take(tagName: string): PrerenderedRoot | undefined {
+    const element = document.querySelector<HTMLElement>(tagName);
+    if (!element) return undefined;
+    if (element.shadowRoot) return new PrerenderedRoot(element);
+    element.remove();
+    return undefined;
+  }
+
+  /**
+   * Lets Lit hydrate the root, which keeps the DOM as it stands, gives its elements their full
+   * styles, then replays the presses made meanwhile, in order. The root's element must be
+   * defined by then.
+   */
+  async wake(): Promise<void> {
+    // From here on the live listeners answer presses: a press now must not be replayed too.
+    document.removeEventListener('click', this.onClick, { capture: true });
+    this.element.removeAttribute('defer-hydration');
+    await (this.element as ReactiveElement).updateComplete;
+    // The root's elements hydrate one after another in microtasks; a task later all are live.
+    await new Promise((resolve) => setTimeout(resolve));
+    adoptFullStyles(this.element);
+    for (const button of this.pressed.splice(0)) {
+      if (button.isConnected) button.click();
+    }
+  }
+
+  private readonly onClick = (event: Event): void => {
+    const button = buttonOf(event);
+    if (button) this.pressed.push(button);
+  };
+}

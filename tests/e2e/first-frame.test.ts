@@ -1,0 +1,305 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
+import { themeProperties } from '../../src/brevant-theme/apply-theme.js';
+import { argbToCss } from '../../src/brevant-theme/palette.js';
+import { BrevantTheme } from '../../src/brevant-theme/theme.js';
+import { QuelmarPage } from './support/quelmar-page.js';
+import { tags } from './support/selectors.js';
+
+type Scheme = 'light' | 'dark';
+
+function schemeOf(testInfo: TestInfo): Scheme {
+  return testInfo.project.name === 'dark' ? 'dark' : 'light';
+}
+
+/** The converter's controls, found the way a screen reader user finds them. */
+function converter(page: Page): QuelmarPage {
+  return new QuelmarPage(page);
+}
+
+/** The colour a CSS colour value computes to in the page, for comparing with computed styles. */
+function computedColor(page: Page, color: string): Promise<string> {
+  return page.locator(tags.app).evaluate((root, value) => {
+    const probe = document.createElement('span');
+    probe.style.color = value;
+    root.after(probe);
+    const computed = getComputedStyle(probe).color;
+    probe.remove();
+    return computed;
+  }, color);
+}
+
+/** How many converter screens the page holds, through every shadow root. */
+function homeScreens(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    let count = 0;
+    const roots: ParentNode[] = [document];
+    for (let root = roots.pop(); root; root = roots.pop()) {
+      for (const element of root.querySelectorAll('*')) {
+        if (element.localName === 'home-screen') count++;
+        if (element.shadowRoot) roots.push(element.shadowRoot);
+      }
+    }
+    return count;
+  });
+}
+
+/** Whether Lit has taken over the prerendered root. */
+function hydrated(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const root = document.querySelector('quelmar-app');
+    return !!root && !root.hasAttribute('defer-hydration');
+  });
+}
+
+/** Waits until the app is live and a frame of the live app has been painted. */
+async function waitUntilLive(page: Page): Promise<void> {
+  await expect.poll(() => hydrated(page)).toBe(true);
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
+  );
+}
+
+/** The text stays in the system font: the first frame never waits for Inter. */
+async function withoutWebFonts(page: Page): Promise<void> {
+  await page.route(/^https:\/\/fonts\.(googleapis|gstatic)\.com\//, (route) => route.abort());
+}
+
+/**
+ * Holds back every script but the page's own entry until the returned function is called: the
+ * entry loads the app's code once the first frame is painted, so until then the page shows the
+ * prerendered frame, not live.
+ */
+async function holdAppCode(page: Page): Promise<() => void> {
+  const built = readFileSync(join(process.env.E2E_DIST ?? 'dist', 'index.html'), 'utf8');
+  const entry = /<script type="module"[^>]* src="([^"]+)"/.exec(built)?.[1];
+  expect(entry).toBeDefined();
+  let release = (): void => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => url.pathname.endsWith('.js') && url.pathname !== entry,
+    async (route) => {
+      await released;
+      await route.continue();
+    },
+  );
+  return release;
+}
+
+/**
+ * Serves the page as an engine without declarative shadow DOM sees it: templates with a mode the
+ * browser does not know stay inert, and the prerendered frame never shows.
+ */
+async function withoutDeclarativeShadowDom(page: Page): Promise<void> {
+  await page.route(
+    (url) => url.pathname === '/',
+    async (route) => {
+      const response = await route.fetch();
+      const body = (await response.text()).replace(
+        /shadowroot(mode)?="open"/g,
+        'shadowroot$1="unknown"',
+      );
+      expect(body).not.toContain('shadowrootmode="open"');
+      await route.fulfill({ response, body });
+    },
+  );
+}
+
+test.use({ serviceWorkers: 'block' });
+
+test.beforeEach(async ({ page }) => withoutWebFonts(page));
+
+test.describe('with no script at all', () => {
+  test.use({ javaScriptEnabled: false });
+
+  for (const contrast of ['no-preference', 'more'] as const) {
+    test(`the built page shows the first frame in the device theme, ${contrast} contrast`, async ({
+      page,
+    }, testInfo) => {
+      const scheme = schemeOf(testInfo);
+      await page.emulateMedia({ contrast });
+      await page.goto('/');
+      const c = converter(page);
+      await expect(c.resultText).toHaveText('1000');
+      await expect(c.chip('Length')).toBeChecked();
+      await expect(c.from).toHaveValue('Kilometer (km)');
+      await expect(c.value).toHaveValue('1');
+
+      const theme = themeProperties(
+        BrevantTheme[scheme],
+        contrast === 'more' ? 'more' : 'standard',
+      );
+      const root = page.locator(tags.app);
+      await expect(root).toHaveCSS(
+        'background-color',
+        await computedColor(page, argbToCss(BrevantTheme[scheme].scaffoldBackgroundColor)),
+      );
+      await expect(root).toHaveCSS('color-scheme', scheme);
+      await expect(page.locator(`${tags.home} .result`)).toHaveCSS(
+        'color',
+        await computedColor(page, theme['--brevant-text-result-green'] ?? ''),
+      );
+    });
+  }
+});
+
+test.describe('start-up', () => {
+  const cases: {
+    what: string;
+    act: (page: Page) => Promise<void>;
+    result: string;
+  }[] = [
+    {
+      what: 'text typed into the field',
+      act: async (page) => {
+        await converter(page).value.click();
+        await page.keyboard.press('End');
+        await page.keyboard.press('Backspace');
+        await page.keyboard.type('25');
+      },
+      result: '25000',
+    },
+    {
+      what: 'a unit picked',
+      act: (page) =>
+        converter(page)
+          .from.selectOption('Centimeter (cm)')
+          .then(() => undefined),
+      result: '0.01',
+    },
+    { what: 'a press on swap', act: (page) => converter(page).swap.click(), result: '0.001' },
+    {
+      what: 'a press on a category chip',
+      act: (page) => converter(page).chip('Temperature').click(),
+      result: '33.8',
+    },
+  ];
+
+  for (const { what, act, result } of cases) {
+    test(`${what} before the code is live counts once it is`, async ({ page }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const release = await holdAppCode(page);
+      await page.goto('/', { waitUntil: 'domcontentloaded' });
+
+      await expect(converter(page).resultText).toHaveText('1000');
+      await act(page);
+      expect(await hydrated(page)).toBe(false);
+      release();
+
+      await waitUntilLive(page);
+      await expect(converter(page).resultText).toHaveText(result);
+      expect(await homeScreens(page)).toBe(1);
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('typing keeps its caret and focus across hydration, and the field stays live', async ({
+    page,
+  }) => {
+    const release = await holdAppCode(page);
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    const c = converter(page);
+    await c.value.click();
+    await page.keyboard.press('End');
+    await page.keyboard.type('23');
+    await page.keyboard.press('ArrowLeft');
+    release();
+    await waitUntilLive(page);
+
+    await expect(c.value).toBeFocused();
+    await expect(c.value).toHaveValue('123');
+    expect(await c.value.evaluate((input: HTMLInputElement) => input.selectionStart)).toBe(2);
+    await expect(c.resultText).toHaveText('123000');
+    await page.keyboard.type('0');
+    await expect(c.value).toHaveValue('1203');
+    await expect(c.resultText).toHaveText('1203000');
+  });
+});
+
+test('a browser without declarative shadow DOM gets the client-side start, one converter', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await withoutDeclarativeShadowDom(page);
+  await page.goto('/');
+  const c = converter(page);
+  await expect(c.resultText).toHaveText('1000');
+  await c.value.fill('3');
+  await expect(c.resultText).toHaveText('3000');
+  expect(await homeScreens(page)).toBe(1);
+  expect(await page.locator('template').count()).toBe(0);
+  expect(errors).toEqual([]);
+});
+
+/** A screenshot of the page at `/` in a fresh phone context of the test's project. */
+async function firstFrame(
+  browser: Browser,
+  testInfo: TestInfo,
+  javaScriptEnabled: boolean,
+): Promise<Buffer> {
+  const { viewport, deviceScaleFactor, isMobile, hasTouch, userAgent } = testInfo.project.use;
+  const context = await browser.newContext({
+    viewport,
+    deviceScaleFactor,
+    isMobile,
+    hasTouch,
+    userAgent,
+    colorScheme: schemeOf(testInfo),
+    javaScriptEnabled,
+    serviceWorkers: 'block',
+  });
+  try {
+    const page = await context.newPage();
+    await withoutWebFonts(page);
+    await page.goto('/');
+    await expect(converter(page).resultText).toHaveText('1000');
+    if (javaScriptEnabled) await waitUntilLive(page);
+    return await page.screenshot({ animations: 'disabled', caret: 'hide' });
+  } finally {
+    await context.close();
+  }
+}
+
+/** How many pixels of two screenshots of the same size differ, counted in a blank page. */
+function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  return page.evaluate(
+    async ({ first, second }) => {
+      const pixels = async (base64: string) => {
+        const blob = await (await fetch(`data:image/png;base64,${base64}`)).blob();
+        const image = await createImageBitmap(blob);
+        const canvas = new OffscreenCanvas(image.width, image.height);
+        const context = canvas.getContext('2d');
+        if (!context) throw new Error('no 2D canvas');
+        context.drawImage(image, 0, 0);
+        return context.getImageData(0, 0, image.width, image.height).data;
+      };
+      const [x, y] = await Promise.all([pixels(first), pixels(second)]);
+      if (x.length !== y.length) return Infinity;
+      let differing = 0;
+      for (let i = 0; i < x.length; i += 4) {
+        if (x[i] !== y[i] || x[i + 1] !== y[i + 1] || x[i + 2] !== y[i + 2]) differing++;
+      }
+      return differing;
+    },
+    { first: a.toString('base64'), second: b.toString('base64') },
+  );
+}
+
+// Chromium rasterises a few edge pixels of an icon now and then a shade apart between two
+// loads of the same page; anything moved, recoloured or restyled differs in far more.
+const ANTI_ALIASING_NOISE = 40;
+
+test('the prerendered first frame is the live first frame, pixel for pixel', async ({
+  browser,
+  page,
+}, testInfo) => {
+  const prerendered = await firstFrame(browser, testInfo, false);
+  const live = await firstFrame(browser, testInfo, true);
+  await page.goto('about:blank');
+  expect(await differingPixels(page, prerendered, live)).toBeLessThanOrEqual(ANTI_ALIASING_NOISE);
+});
