@@ -236,15 +236,23 @@ test('a browser without declarative shadow DOM gets the client-side start, one c
   expect(errors).toEqual([]);
 });
 
+/** How the phone is held and whether it asks for more contrast. */
+interface Look {
+  readonly landscape: boolean;
+  readonly contrast: 'no-preference' | 'more';
+}
+
 /** A screenshot of the page at `/` in a fresh phone context of the test's project. */
 async function firstFrame(
   browser: Browser,
   testInfo: TestInfo,
   javaScriptEnabled: boolean,
+  { landscape, contrast }: Look,
 ): Promise<Buffer> {
   const { viewport, deviceScaleFactor, isMobile, hasTouch, userAgent } = testInfo.project.use;
   const context = await browser.newContext({
-    viewport,
+    viewport: landscape && viewport ? { width: viewport.height, height: viewport.width } : viewport,
+    contrast,
     deviceScaleFactor,
     isMobile,
     hasTouch,
@@ -294,12 +302,19 @@ function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<number> {
 // loads of the same page; anything moved, recoloured or restyled differs in far more.
 const ANTI_ALIASING_NOISE = 40;
 
-test('the prerendered first frame is the live first frame, pixel for pixel', async ({
-  browser,
-  page,
-}, testInfo) => {
-  const prerendered = await firstFrame(browser, testInfo, false);
-  const live = await firstFrame(browser, testInfo, true);
-  await page.goto('about:blank');
-  expect(await differingPixels(page, prerendered, live)).toBeLessThanOrEqual(ANTI_ALIASING_NOISE);
-});
+for (const look of [
+  { landscape: false, contrast: 'no-preference' },
+  { landscape: false, contrast: 'more' },
+  { landscape: true, contrast: 'no-preference' },
+] as const) {
+  const held = look.landscape ? 'landscape' : 'portrait';
+  test(`the prerendered first frame is the live first frame, pixel for pixel, ${held}, ${look.contrast} contrast`, async ({
+    browser,
+    page,
+  }, testInfo) => {
+    const prerendered = await firstFrame(browser, testInfo, false, look);
+    const live = await firstFrame(browser, testInfo, true, look);
+    await page.goto('about:blank');
+    expect(await differingPixels(page, prerendered, live)).toBeLessThanOrEqual(ANTI_ALIASING_NOISE);
+  });
+}

@@ -17,6 +17,8 @@ const PART_OF: Readonly<Record<string, string>> = {
   'lit-html': 'Lit (by Google)',
   'lit-element': 'Lit (by Google)',
   '@lit/reactive-element': 'Lit (by Google)',
+  // Lit's own hydration of the prerendered first frame, from the same project.
+  '@lit-labs/ssr-client': 'Lit (by Google)',
   '@lit/context': 'Lit Context (by Google)',
   '@material/web': 'Material Design Components (by Google)',
   '@material-symbols/svg-400': 'Material Design Components (by Google)',
