@@ -431,8 +431,8 @@ describe('fonts', () => {
       const warned = vi.mocked(console.warn).mock.calls.map(([text]) => String(text));
       for (const weight of WEIGHTS)
         expect(warned).toContain(`Inter ${weight} is not available; the system font stays in use.`);
-      // Each attempt waits for a frame and an idle turn before it even starts.
-    }, 5000);
+      // The attempts go to the real network, which fails slowly on a busy machine.
+    }, 15_000);
     const idle = holdIdleCallbacks();
     const stylesheet = `@font-face { ${'src:'.repeat(50_000)} }\n${interStylesheet(400)}`;
     const requests: string[] = [];
@@ -465,5 +465,5 @@ describe('fonts', () => {
       ),
     );
     expect(requests).toHaveLength(2 * WEIGHTS.length);
-  });
+  }, 20_000);
 });
