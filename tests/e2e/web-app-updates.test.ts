@@ -256,7 +256,7 @@ test.describe('the web app worker', () => {
     await startApp(oldPage, host.origin);
     expect(await buildOf(oldPage)).toBe('A');
     const aboutChunk = readdirSync(join(buildA, 'assets')).find((file) =>
-      file.startsWith('brevant-about-dialog-'),
+      file.startsWith('about-dialog-api-'),
     );
     expect(readdirSync(join(buildB, 'assets'))).not.toContain(aboutChunk);
 
