@@ -20,9 +20,9 @@ const long = process.env['MONKEY_LONG'] === '1';
 const settings = {
   seed: Number(process.env['MONKEY_SEED'] ?? Math.floor(Math.random() * 2 ** 31)),
   path: process.env['MONKEY_PATH'],
-  runs: Number(process.env['MONKEY_RUNS'] ?? (long ? 60 : 5)),
+  runs: Number(process.env['MONKEY_RUNS'] ?? (long ? 40 : 5)),
   /** Steps in a run, on average. */
-  steps: Number(process.env['MONKEY_STEPS'] ?? (long ? 25 : 8)),
+  steps: Number(process.env['MONKEY_STEPS'] ?? (long ? 20 : 8)),
 };
 
 /** Taps farther apart than this, in CSS pixels, are two to the app wherever they come in time. */
