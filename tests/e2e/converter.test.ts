@@ -1,5 +1,5 @@
 import { expect } from '@playwright/test';
-import { test } from './support/quelmar-page.js';
+import { storageKeys, test } from './support/quelmar-page.js';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -149,7 +149,8 @@ for (const [clipboard, failing] of [
     page,
   }) => {
     await page.addInitScript(failing);
-    await app.putOffRatePrompt();
+    // Rated already, so that the second launch brings no prompt over the result.
+    await app.store({ [storageKeys.hasRated]: 'b:true' });
     await page.reload();
 
     await app.result.click();

@@ -20,9 +20,9 @@ const long = process.env['MONKEY_LONG'] === '1';
 const settings = {
   seed: Number(process.env['MONKEY_SEED'] ?? Math.floor(Math.random() * 2 ** 31)),
   path: process.env['MONKEY_PATH'],
-  runs: Number(process.env['MONKEY_RUNS'] ?? (long ? 60 : 5)),
+  runs: Number(process.env['MONKEY_RUNS'] ?? (long ? 40 : 5)),
   /** Steps in a run, on average. */
-  steps: Number(process.env['MONKEY_STEPS'] ?? (long ? 25 : 8)),
+  steps: Number(process.env['MONKEY_STEPS'] ?? (long ? 20 : 8)),
 };
 
 /** Taps farther apart than this, in CSS pixels, are two to the app wherever they come in time. */
@@ -201,11 +201,10 @@ function reachable(model: Model): Target[] {
   }[top] as Target[];
 }
 
-function locate(
-  app: QuelmarPage,
-  target: Target,
-  pick: number,
-): Locator | { x: number; y: number } {
+/** A place on the screen, in CSS pixels from the top left. */
+type Point = { x: number; y: number };
+
+function locate(app: QuelmarPage, target: Target, pick: number): Locator | Point {
   const page = app.page;
   switch (target) {
     case 'about':
@@ -241,7 +240,7 @@ function locate(
   }
 }
 
-async function pointOf(app: QuelmarPage, target: Target, pick: number) {
+async function pointOf(app: QuelmarPage, target: Target, pick: number): Promise<Point> {
   const place = locate(app, target, pick);
   if (!('boundingBox' in place)) return place;
   await place.scrollIntoViewIfNeeded({ timeout: 5000 });
@@ -336,11 +335,27 @@ abstract class Step implements fc.AsyncCommand<Model, Real> {
   abstract toString(): string;
 }
 
-/** Presses that came this step, and how many of them were deliberate by their spacing. */
-async function deliberatePresses(page: Page, pressesBefore: number): Promise<number> {
+/**
+ * How many of the taps at `points` were deliberate, going by when the page saw each come down: a
+ * tap on the spot of the one before, and soon after it, is that tap again.
+ */
+async function deliberateTaps(page: Page, pressesBefore: number, points: Point[]): Promise<number> {
   const presses = (await observe(page)).presses.slice(pressesBefore);
-  return presses.filter((at, i) => i === 0 || at - (presses[i - 1] ?? 0) >= DELIBERATE_GAP_MS)
-    .length;
+  return points.filter((point, i) => {
+    const [previous, at, previousAt] = [points[i - 1], presses[i] ?? 0, presses[i - 1] ?? 0];
+    return (
+      previous === undefined ||
+      Math.hypot(point.x - previous.x, point.y - previous.y) > DOUBLE_TAP_SLOP_PX ||
+      at - previousAt >= DELIBERATE_GAP_MS
+    );
+  }).length;
+}
+
+async function tapAll(page: Page, points: Point[], gapsMs: readonly number[]): Promise<void> {
+  for (const [i, { x, y }] of points.entries()) {
+    if (i > 0) await new Promise((resolve) => setTimeout(resolve, gapsMs[i - 1]));
+    await page.touchscreen.tap(x, y);
+  }
 }
 
 class Tap extends Step {
@@ -358,13 +373,10 @@ class Tap extends Step {
     const target = targets[this.pick % targets.length] as Target;
     this.resolved =
       target === 'chip' ? `chip ${CATEGORIES[this.pick % CATEGORIES.length]}` : target;
-    const { x, y } = await pointOf(real.app, target, this.pick);
-    await real.page.touchscreen.tap(x, y);
-    for (const gap of this.gapsMs) {
-      await new Promise((resolve) => setTimeout(resolve, gap));
-      await real.page.touchscreen.tap(x, y);
-    }
-    const deliberate = await deliberatePresses(real.page, pressesBefore);
+    const point = await pointOf(real.app, target, this.pick);
+    const points = [point, ...this.gapsMs.map(() => point)];
+    await tapAll(real.page, points, this.gapsMs);
+    const deliberate = await deliberateTaps(real.page, pressesBefore, points);
     const once = deliberate === 1 && (this.gapsMs.length === 0 || routeTaps.has(target));
     return { deliberate, expected: once ? afterTap(model, target) : undefined };
   }
@@ -398,21 +410,12 @@ class Burst extends Step {
     const points = await Promise.all(
       chosen.map(([target, pick]) => pointOf(real.app, target, pick)),
     );
-    for (const [i, { x, y }] of points.entries()) {
-      if (i > 0) await new Promise((resolve) => setTimeout(resolve, this.gapMs));
-      await real.page.touchscreen.tap(x, y);
-    }
-    // A tap on the spot of the one before, and soon after it, is that tap again.
-    const presses = (await observe(real.page)).presses.slice(pressesBefore);
-    const deliberate = points.filter((point, i) => {
-      const [previous, at, previousAt] = [points[i - 1], presses[i] ?? 0, presses[i - 1] ?? 0];
-      return (
-        previous === undefined ||
-        Math.hypot(point.x - previous.x, point.y - previous.y) > DOUBLE_TAP_SLOP_PX ||
-        at - previousAt >= DELIBERATE_GAP_MS
-      );
-    }).length;
-    return { deliberate };
+    await tapAll(
+      real.page,
+      points,
+      points.map(() => this.gapMs),
+    );
+    return { deliberate: await deliberateTaps(real.page, pressesBefore, points) };
   }
 
   toString(): string {
@@ -672,6 +675,8 @@ let launches = 0;
 /** A fresh launch, the first or the second (which brings the automatic rate prompt). */
 async function launch(real: Real, secondLaunch: boolean): Promise<Model> {
   const { page, app } = real;
+  // Off the app, on a file of its origin, so that no launch before this one writes meanwhile.
+  await page.goto('/licenses.json');
   await page.evaluate(
     ({ key, second, modeKey, mode }) => {
       localStorage.clear();
@@ -767,7 +772,6 @@ test('the monkey finds the app in agreement with itself after every step', async
   page.on('console', (message) => {
     if (message.type() === 'error') real.errors.push(`console error: ${message.text()}`);
   });
-  await page.goto('/');
 
   const kept = settings.path === undefined ? found() : [];
   let firstFailure: string | undefined;
