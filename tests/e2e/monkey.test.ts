@@ -135,7 +135,7 @@ function observe(page: Page): Promise<Seen> {
           scrim: shadow(menuHost, '.scrim')?.matches(':popover-open') ?? false,
         },
         converter: {
-          category: chips.findIndex((chip) => chip.ariaPressed === 'true'),
+          category: chips.findIndex((chip) => chip.ariaChecked === 'true'),
           from: select('From unit'),
           to: select('To unit'),
           input: (shadow(home, 'input') as HTMLInputElement | null)?.value ?? '',
@@ -634,11 +634,9 @@ async function verify(real: Real, before: Seen, outcome: Outcome): Promise<Model
     seen.routes.map((route) => route.visible),
     'every route is drawn',
   ).not.toContain(false);
-  const pageOnStack = modelOf(seen).stack.some((kind) =>
-    ['licences', 'privacy', 'terms'].includes(kind),
-  );
-  expect(seen.homeCovered, 'the converter is covered exactly while a page is open').toBe(
-    pageOnStack,
+  // A modal dialog makes everything beneath it inert, as a full page does.
+  expect(seen.homeCovered, 'the converter is covered exactly while a page or dialog is open').toBe(
+    modelOf(seen).stack.length > 0,
   );
 
   const { menu } = seen;
