@@ -1,6 +1,7 @@
 import { expect, type BrowserContext } from '@playwright/test';
 import { test, type QuelmarPage } from './support/quelmar-page.js';
 import { selectors } from './support/selectors.js';
+import { REPEAT_TAP_MS } from '../../src/toolkit/tap-guard.js';
 
 /**
  * Which packages of the build need a card of their own in the privacy policy, and which card
@@ -66,7 +67,11 @@ async function openPolicy(app: QuelmarPage): Promise<Card[]> {
   );
 }
 
-/** The address that a card's link opens, in a tab of its own. */
+/**
+ * The address that a card's link opens, in a tab of its own. The tap comes a deliberate pause
+ * after the one before, as a reader's does: the page takes a second link tapped within the
+ * repeat window for the same press going again.
+ */
 async function linkOf(app: QuelmarPage, context: BrowserContext, name: string): Promise<string> {
   const card = app.page
     .locator(selectors.disclosureCard)
@@ -77,6 +82,7 @@ async function linkOf(app: QuelmarPage, context: BrowserContext, name: string): 
   ]);
   const url = tab.url();
   await tab.close();
+  await app.page.waitForTimeout(REPEAT_TAP_MS);
   return url;
 }
 
