@@ -12,8 +12,13 @@ import { stubFontService } from './support/font-service.js';
 // the page and a statement in every chunk, so each of its hashed files has another name, and B's
 // server no longer has A's.
 
-/** The ports set aside for servers that tests start themselves; one per test worker. */
-const PORTS = [4215, 4216, 4217, 4218, 4219];
+/**
+ * The ports set aside for servers that tests start themselves, one per test worker: the five
+ * after the app's own, so that runs side by side, each on a port of its own ten apart, never
+ * reach for the same ones.
+ */
+const APP_PORT = Number(process.env.E2E_PORT ?? 4173);
+const PORTS = Array.from({ length: 5 }, (_, index) => APP_PORT + 1 + index);
 
 const UNRELATED_PAGE = '/elsewhere/page.html';
 const PROJECT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
