@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { build, type Plugin } from 'vite';
 import { stubFontService } from './support/font-service.js';
+import { storageKeys } from './support/quelmar-page.js';
 
 // The worker's reach and its update path, against two builds of the app served in turn from one
 // origin, as a host serves one deploy after another. Build B differs from build A by a marker in
@@ -159,10 +160,9 @@ function shellCacheOf(folder: string): string {
 /** A page that a worker has started (not the first visit's, which came from the network). */
 async function startApp(page: Page, origin: string): Promise<void> {
   await stubFontService(page);
-  // From the second start on, the rate prompt may open over the converter: put it off.
-  await page.addLocatorHandler(page.getByRole('button', { name: 'Remind Me Later' }), (later) =>
-    later.click(),
-  );
+  // As a user who has rated: from the second start on the rate prompt would otherwise open over
+  // the converter, and take the keys of a test that types as the page comes up.
+  await page.addInitScript((key) => localStorage.setItem(key, 'b:true'), storageKeys.hasRated);
   await page.goto(origin);
   await waitForControl(page);
   await page.reload();
