@@ -102,9 +102,10 @@ export class CategoryStrip extends LitElement {
         inset: 0;
       }
 
+      /* Brand blue as the text colour takes it, so that more contrast darkens the icons too. */
       .chip .icon {
         margin-inline-end: 8px;
-        color: var(--md-sys-color-primary, #6750a4);
+        color: var(--brevant-text-brand-blue, var(--md-sys-color-primary, #6750a4));
       }
 
       .label {

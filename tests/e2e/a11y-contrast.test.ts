@@ -114,6 +114,13 @@ const probes: { screen: string; colours: ColourProbe[] }[] = [
         variant: 'brandBlueFill',
       },
       {
+        // A graphic beside its label, but the one thing that tells the chips apart at a glance.
+        what: 'an unselected chip icon',
+        read: (app) => colourOf(app.page.getByRole('radio', { name: 'Area' }).locator('.icon')),
+        standard: paletteTexts.brandBlue,
+        variant: 'brandBlue',
+      },
+      {
         what: 'the app bar',
         read: (app) => colourOf(app.page.locator(selectors.homeAppBar), 'background-color'),
         standard: (s) => (s === 'light' ? '#2196f3' : '#1e1e2e'),
