@@ -3,6 +3,7 @@ import { platform } from '../platform/registry.js';
 import { FakeAppSupportDirectory } from '../platform/testing/fake-platform.js';
 import { holdIdleCallbacks } from '../toolkit/testing/idle-callbacks.js';
 import { stubFontService } from './testing/font-service.js';
+import { heldTurns } from './testing/held-turns.js';
 import {
   CSS_API,
   FONT_HOST,
@@ -203,6 +204,14 @@ describe('loading a weight', () => {
     });
   });
 
+  it('goes on in a task after the frame where the browser has no idle callbacks', async () => {
+    vi.stubGlobal('requestIdleCallback', undefined);
+    const service = stubFontService();
+    (await start()).interStyle({ weight: 600 });
+    await facesAdded(600);
+    expect(service.stylesheetRequests()).toHaveLength(1);
+  });
+
   it('after a restart offline shows Inter from the cache without a request', async () => {
     stubFontService();
     (await start()).interStyle({ weight: 500 });
@@ -279,6 +288,46 @@ describe('loading a weight', () => {
       subsetFileUrl('latin', 700),
     ]);
     expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks again for a failed weight at every redraw while typing offline, and warns of it once', async () => {
+    const turns = heldTurns();
+    const offline = new TypeError('Failed to fetch');
+    let answer = (): Response => {
+      throw offline;
+    };
+    const fetchStub = vi.fn(async () => answer());
+    vi.stubGlobal('fetch', fetchStub);
+    const font = await start();
+    font.setInterFontTurn(turns.turn);
+    const weights = [300, 500, 700];
+    const redraw = async () => {
+      const before = fetchStub.mock.calls.length;
+      font.requestInterWeights(weights);
+      turns.runHeld();
+      await vi.waitFor(() => expect(fetchStub).toHaveBeenCalledTimes(before + weights.length));
+      // The rest of a failed attempt is promise callbacks only: a task later it is over.
+      await new Promise((resolve) => setTimeout(resolve));
+    };
+    for (let keystroke = 0; keystroke < 3; keystroke++) await redraw();
+    // Back online, but the service is in trouble: failing another way says nothing new either.
+    answer = () => new Response('busy', { status: 503 });
+    await redraw();
+    expect(warn.mock.calls).toEqual(
+      weights.map((weight) => [
+        `Inter ${weight} is not available; the system font stays in use.`,
+        offline,
+      ]),
+    );
+
+    const online = stubFontService();
+    font.requestInterWeights(weights);
+    turns.runHeld();
+    await vi.waitFor(() => expect(turns.size).toBe(weights.length));
+    turns.runHeld();
+    for (const weight of weights) await facesAdded(weight);
+    expect(online.stylesheetRequests()).toHaveLength(weights.length);
+    expect(warn).toHaveBeenCalledTimes(weights.length);
   });
 
   it.each([

@@ -46,6 +46,21 @@ export function setInterFontService(override: Partial<InterFontService> = {}): v
   service = { ...defaultService, ...override };
 }
 
+/** The wait before a step of font work: the step runs once the promise resolves. */
+export type BackgroundTurn = () => Promise<void>;
+
+let backgroundTurn: BackgroundTurn = afterFrameWhenIdle;
+
+/**
+ * Replaces the wait before each step of font work (starting the attempts asked for, reading a
+ * stylesheet); with no argument the page's own, a frame and then an idle moment, is used again.
+ * A test takes the timing into its hands with it: a busy test runner holds the page's frames
+ * and idle callbacks back for as long as it likes. Steps already waiting keep their wait.
+ */
+export function setInterFontTurn(turn: BackgroundTurn = afterFrameWhenIdle): void {
+  backgroundTurn = turn;
+}
+
 /**
  * The code points of the text the app shows: printable ASCII. Its few other characters (©, ·, ×)
  * lie in the Latin-1 block, which the service's Latin subset holds whole, as it does ASCII.
@@ -76,6 +91,13 @@ const requested = new Set<number>();
 
 /** Weights asked for since the last background turn: their attempts start in the next one. */
 const waiting = new Set<number>();
+
+/**
+ * Weights whose failure has been reported. Offline every redraw tries the failed weights again,
+ * a keystroke's included; one warning per weight says all there is, and a weight that loads is
+ * never tried again, so it cannot fail after a success.
+ */
+const reportedUnavailable = new Set<number>();
 
 /** The Inter weight (100, 200, ... 900) nearest to `weight`; 400 when none is asked for. */
 export function nearestInterWeight(weight = 400): number {
@@ -129,6 +151,8 @@ function startWaitingLoads(): void {
   for (const weight of waiting) {
     loadWeight(weight).catch((error: unknown) => {
       requested.delete(weight);
+      if (reportedUnavailable.has(weight)) return;
+      reportedUnavailable.add(weight);
       console.warn(`Inter ${weight} is not available; the system font stays in use.`, error);
     });
   }
@@ -139,7 +163,7 @@ function startWaitingLoads(): void {
  * Resolves in a task of its own once the page is idle after its next frame: never ahead of a
  * frame that is due (the first one above all), nor inside the event handler that led here.
  */
-function backgroundTurn(): Promise<void> {
+function afterFrameWhenIdle(): Promise<void> {
   return new Promise((resolve) => {
     requestAnimationFrame(() => {
       if (typeof requestIdleCallback === 'function') {

@@ -1,12 +1,12 @@
 import { ContextProvider } from '@lit/context';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { setInterFontService } from '../brevant-theme/inter-font.js';
+// Ahead of the screen: its styles ask for their fonts as its module loads.
+import { fontTurns } from '../brevant-theme/testing/held-font-work.js';
 import { interStylesheet } from '../brevant-theme/testing/inter-stylesheet.js';
 import { tinyFont } from '../brevant-theme/testing/tiny-font.js';
 import { platform } from '../platform/registry.js';
 import { messengerContext } from '../toolkit/snack-bar-messenger-context.js';
-import { holdIdleCallbacks } from '../toolkit/testing/idle-callbacks.js';
 import { HomeScreen } from './home-screen.js';
 
 interface Harness {
@@ -86,10 +86,6 @@ function countRenders(screen: HomeScreen): () => number {
 let h: Harness;
 
 beforeEach(async () => {
-  // No network here: the font service answers with an empty stylesheet, and the loader's
-  // expected "not available" warning is kept out of the output.
-  setInterFontService({ stylesheetUrl: 'data:text/css,' });
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   h = await mount();
 });
 
@@ -425,17 +421,7 @@ describe('fonts', () => {
     document.fonts.clear();
   });
 
-  // Run it alone (`npx vitest run src/screens/home-screen.browser.test.ts`): among all the browser
-  // files at once the failed attempts that mounting starts never reach their idle turn in time.
-  it.skip("shows a keystroke's result while a long stylesheet still waits to be read", async () => {
-    // Let the failed attempts that mounting made (no network here) come to an end first.
-    await vi.waitFor(() => {
-      const warned = vi.mocked(console.warn).mock.calls.map(([text]) => String(text));
-      for (const weight of WEIGHTS)
-        expect(warned).toContain(`Inter ${weight} is not available; the system font stays in use.`);
-      // The attempts go to the real network, which fails slowly on a busy machine.
-    }, 15_000);
-    const idle = holdIdleCallbacks();
+  it("shows a keystroke's result while a long stylesheet still waits to be read", async () => {
     const stylesheet = `@font-face { ${'src:'.repeat(50_000)} }\n${interStylesheet(400)}`;
     const requests: string[] = [];
     vi.stubGlobal(
@@ -446,26 +432,27 @@ describe('fonts', () => {
       }),
     );
 
-    // Each redraw asks again for the weights that failed; the stylesheets come at once.
+    // Typing has begun when the attempts booked as the screen loaded and mounted get their
+    // turn; the stylesheets come at once.
     enter(h.input(), '2');
     await h.screen.updateComplete;
-    await vi.waitFor(() => expect(idle.size).toBe(1));
-    idle.runHeld();
-    await vi.waitFor(() => expect(idle.size).toBe(WEIGHTS.length));
+    expect(fontTurns.size).toBe(1);
+    fontTurns.runHeld();
+    await vi.waitFor(() => expect(fontTurns.size).toBe(WEIGHTS.length));
     expect(requests.every((url) => url.includes('wght@'))).toBe(true);
 
     await userEvent.type(h.input(), '5');
     expect(h.resultText()).toBe('25000');
     // Nothing of the stylesheets has been read yet: no font file is asked for.
     expect(requests).toHaveLength(WEIGHTS.length);
-    expect(idle.size).toBe(WEIGHTS.length);
+    expect(fontTurns.size).toBe(WEIGHTS.length);
 
-    idle.runHeld();
+    fontTurns.runHeld();
     await vi.waitFor(() =>
       expect(new Set([...document.fonts].map((face) => face.weight))).toEqual(
         new Set(WEIGHTS.map(String)),
       ),
     );
     expect(requests).toHaveLength(2 * WEIGHTS.length);
-  }, 20_000);
+  });
 });
