@@ -6,6 +6,7 @@ import { fontTurns } from '../brevant-theme/testing/held-font-work.js';
 import { interStylesheet } from '../brevant-theme/testing/inter-stylesheet.js';
 import { tinyFont } from '../brevant-theme/testing/tiny-font.js';
 import { platform } from '../platform/registry.js';
+import { FakeClipboard } from '../platform/testing/fake-platform.js';
 import { messengerContext } from '../toolkit/snack-bar-messenger-context.js';
 import { HomeScreen } from './home-screen.js';
 
@@ -390,6 +391,56 @@ describe('copying the result', () => {
     expect(h.show).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(h.show.mock.calls).toEqual([["Couldn't copy", 4000]]);
+  });
+
+  describe('a write that settles only after the 1.5 s bound', () => {
+    let clipboard: FakeClipboard;
+
+    beforeEach(() => {
+      vi.useFakeTimers();
+      clipboard = new FakeClipboard();
+      platform.clipboard = clipboard;
+    });
+
+    it.each([
+      ['succeeds', 'succeed', ["Couldn't copy", 'Copied!'], '1000'],
+      ['fails', 'fail', ["Couldn't copy"], undefined],
+    ] as const)(
+      'when it %s, the last word matches what the clipboard holds',
+      async (_late, settle, shown, held) => {
+        h.resultButton().click();
+        await vi.advanceTimersByTimeAsync(1500);
+        expect(h.show.mock.calls).toEqual([["Couldn't copy", 4000]]);
+
+        await vi.advanceTimersByTimeAsync(500);
+        clipboard.writes[0]?.[settle]();
+        await vi.advanceTimersByTimeAsync(0);
+        expect(h.show.mock.calls.map(([text]) => text)).toEqual(shown);
+        expect(clipboard.text).toBe(held);
+      },
+    );
+
+    it('two fast taps each get their own outcome, the late success after both bounds', async () => {
+      h.resultButton().click();
+      enter(h.input(), '2');
+      await h.screen.updateComplete;
+      await vi.advanceTimersByTimeAsync(100);
+      h.resultButton().click();
+      expect(clipboard.writes.map(({ text }) => text)).toEqual(['1000', '2000']);
+
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(h.show.mock.calls.map(([text]) => text)).toEqual(["Couldn't copy", "Couldn't copy"]);
+
+      clipboard.writes[1]?.fail();
+      clipboard.writes[0]?.succeed();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(h.show.mock.calls.map(([text]) => text)).toEqual([
+        "Couldn't copy",
+        "Couldn't copy",
+        'Copied!',
+      ]);
+      expect(clipboard.text).toBe('1000');
+    });
   });
 
   it('says what each tap came to in the order of the taps, whenever the writes settle', async () => {

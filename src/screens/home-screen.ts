@@ -54,8 +54,8 @@ const COPIED_MESSAGE = 'Copied!';
 const NOT_COPIED_MESSAGE = "Couldn't copy";
 const COPY_MESSAGE_DURATION_MS = 4000;
 /**
- * A clipboard write that has not settled by then is taken as failed: a write normally settles
- * at once, and a message much later would no longer read as the answer to the tap.
+ * A clipboard write that has not settled by then is reported as not copied: a write normally
+ * settles at once, and a message much later would no longer read as the answer to the tap.
  */
 const COPY_TIMEOUT_MS = 1500;
 
@@ -79,25 +79,29 @@ function unitLabel(unit: UnitItem): string {
 
 /**
  * Writes `text` to the clipboard: true once the write has succeeded; false when there is no
- * clipboard, or the write throws, fails or has not settled within `COPY_TIMEOUT_MS`.
+ * clipboard, or the write throws or fails.
  */
-function copyToClipboard(text: string): Promise<boolean> {
+function writeToClipboard(text: string): Promise<boolean> {
+  try {
+    return requireComponent('clipboard')
+      .writeText(text)
+      .then(
+        () => true,
+        () => false,
+      );
+  } catch {
+    return Promise.resolve(false);
+  }
+}
+
+/** What `outcome` comes to if it settles within `timeoutMs`; undefined if it has not by then. */
+function settledWithin<T>(outcome: Promise<T>, timeoutMs: number): Promise<T | undefined> {
   return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(false), COPY_TIMEOUT_MS);
-    const settle = (copied: boolean): void => {
+    const timer = setTimeout(() => resolve(undefined), timeoutMs);
+    void outcome.then((value) => {
       clearTimeout(timer);
-      resolve(copied);
-    };
-    try {
-      requireComponent('clipboard')
-        .writeText(text)
-        .then(
-          () => settle(true),
-          () => settle(false),
-        );
-    } catch {
-      settle(false);
-    }
+      resolve(value);
+    });
   });
 }
 
@@ -437,15 +441,22 @@ export class HomeScreen extends LitElement {
 
   /**
    * Says "Copied!" once the write has succeeded, and that it could not copy otherwise. Nothing
-   * on the screen waits for the write; the messages come in the order of the taps.
+   * on the screen waits for the write; the messages come in the order of the taps. A write still
+   * pending at `COPY_TIMEOUT_MS` is reported as not copied; should it succeed after all, the
+   * clipboard does hold the text, so "Copied!" follows and the last word about the tap is true.
    */
   private onCopy(): void {
     const text = this.result;
     if (text === '') return;
-    const copied = copyToClipboard(text);
+    const written = writeToClipboard(text);
+    const writtenInTime = settledWithin(written, COPY_TIMEOUT_MS);
     this.copyReport = this.copyReport.then(async () => {
-      const message = (await copied) ? COPIED_MESSAGE : NOT_COPIED_MESSAGE;
-      this.messenger?.show(message, COPY_MESSAGE_DURATION_MS);
+      const copied = await writtenInTime;
+      this.messenger?.show(copied ? COPIED_MESSAGE : NOT_COPIED_MESSAGE, COPY_MESSAGE_DURATION_MS);
+      if (copied !== undefined) return;
+      void written.then((copiedLate) => {
+        if (copiedLate) this.messenger?.show(COPIED_MESSAGE, COPY_MESSAGE_DURATION_MS);
+      });
     });
   }
 }

@@ -64,6 +64,30 @@ async function tabTo(page: Page, target: Locator, key = 'Tab'): Promise<void> {
   await expect(target).toBeFocused();
 }
 
+/**
+ * Notes from now on the name of each control a click reaches, pressed by any means (the keys
+ * click a button too): its label, or the text of the element that carries it.
+ */
+async function recordClicks(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const clicked: string[] = [];
+    Object.assign(window, { clickedControls: clicked });
+    const named = (node: EventTarget): node is Element =>
+      node instanceof Element && (node.hasAttribute('aria-label') || !!node.textContent?.trim());
+    const nameOf = (element: Element | undefined): string =>
+      element?.getAttribute('aria-label') ?? element?.textContent?.trim() ?? '';
+    document.addEventListener(
+      'click',
+      (event) => clicked.push(nameOf(event.composedPath().find(named))),
+      {
+        capture: true,
+      },
+    );
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { clickedControls: string[] }).clickedControls);
+}
+
 /** How each screen is walked, and the stops (by role and name) the walk must reach. */
 const walks: {
   name: string;
@@ -303,6 +327,70 @@ test.describe('keyboard only', () => {
     await expect(app.aboutDialog).toBeHidden();
     await expect(app.about).toBeFocused();
     await asBefore();
+  });
+
+  // A key held down repeats, and the repeats come on once the press has opened its dialog or
+  // menu and focus stands on the first control there, which a repeat would press in turn (and
+  // then the back arrow of the page it opens, and so on).
+  for (const [opener, firstThere, itOpens] of [
+    [
+      'About',
+      (app: QuelmarPage) => app.button('View licenses', app.aboutDialog),
+      (app: QuelmarPage) => app.licences,
+    ],
+    [
+      'More options',
+      (app: QuelmarPage) => app.menuEntry('Rate App'),
+      (app: QuelmarPage) => app.ratePrompt,
+    ],
+  ] as const) {
+    test(`Enter held on ${opener} opens it once and presses nothing it brings into focus`, async ({
+      app,
+      page,
+    }) => {
+      await app.launch();
+      const [first, opened] = [firstThere(app), itOpens(app)];
+      await tabTo(page, app.button(opener));
+      const clicked = await recordClicks(page);
+      await page.keyboard.down('Enter');
+      await expect(first).toBeFocused();
+      // Down again without coming up: the keyboard's auto-repeat.
+      for (let repeats = 0; repeats < 3; repeats++) await page.keyboard.down('Enter');
+      await page.keyboard.up('Enter');
+      await settle(page);
+      expect(await clicked()).toEqual([opener]);
+      await expect(first).toBeFocused();
+      await expect(opened).toBeHidden();
+
+      // The next deliberate press acts.
+      await page.keyboard.press('Enter');
+      await expect(opened).toBeVisible();
+    });
+  }
+
+  test('Enter held swaps once, pressed twice swaps twice; held keys go on typing in the field', async ({
+    app,
+    page,
+  }) => {
+    await app.launch();
+    await tabTo(page, app.swap);
+    for (let downs = 0; downs < 4; downs++) await page.keyboard.down('Enter');
+    await page.keyboard.up('Enter');
+    await app.expectShowing({ from: 'Meter (m)', to: 'Kilometer (km)', result: '0.001' });
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await app.expectShowing({ from: 'Meter (m)', to: 'Kilometer (km)', result: '0.001' });
+
+    await tabTo(page, app.value, 'Shift+Tab');
+    await page.keyboard.press('End');
+    for (const key of ['5', 'Backspace']) {
+      for (let downs = 0; downs < 3; downs++) await page.keyboard.down(key);
+      await page.keyboard.up(key);
+    }
+    await app.expectShowing({ value: '1', result: '0.001' });
+    for (let downs = 0; downs < 3; downs++) await page.keyboard.down('5');
+    await page.keyboard.up('5');
+    await app.expectShowing({ value: '1555', result: '1.555' });
   });
 
   test('Escape leaves the automatic rate prompt open; its buttons close it', async ({

@@ -1,5 +1,6 @@
 import { vi } from 'vitest';
 import type { AppSupportDirectory } from '../app-support-directory.js';
+import type { Clipboard } from '../clipboard.js';
 import { PreferenceTypeError, type PreferenceStore } from '../preference-store.js';
 import { platform, type PlatformComponents } from '../registry.js';
 import type { LaunchMode, UrlLauncher } from '../url-launcher.js';
@@ -94,6 +95,35 @@ export class FakeAppSupportDirectory implements AppSupportDirectory {
   async remove(path: string): Promise<void> {
     this.removed.push(path);
     this.files.delete(path);
+  }
+}
+
+/** A write that `FakeClipboard` holds open until the test settles it. */
+export interface PendingClipboardWrite {
+  readonly text: string;
+  succeed(): void;
+  fail(error?: Error): void;
+}
+
+/**
+ * A clipboard whose writes settle only when the test says so, late or never, to play a platform
+ * that takes its time; `text` is what the last write to succeed put on it.
+ */
+export class FakeClipboard implements Clipboard {
+  readonly writes: PendingClipboardWrite[] = [];
+  text: string | undefined;
+
+  writeText(text: string): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.writes.push({
+        text,
+        succeed: () => {
+          this.text = text;
+          resolve();
+        },
+        fail: (error = new Error('denied')) => reject(error),
+      });
+    });
   }
 }
 

@@ -508,6 +508,86 @@ describe('back routing', () => {
   });
 });
 
+describe('a key held down', () => {
+  /** Counts the clicks on `element` from now on, the ones that keys make included. */
+  function countClicks(element: HTMLElement): () => number {
+    let presses = 0;
+    element.addEventListener('click', () => presses++);
+    return () => presses;
+  }
+
+  /**
+   * An opener of the dialog "About", whose first button opens the page "Licence": the info
+   * button and its about dialog. A menu item chooses on the key going down, as md-menu-item
+   * does, and leaves alone a key already handled.
+   */
+  function setUpOpener(kind: 'button' | 'menu item') {
+    const parts = setUp();
+    const opener: HTMLElement = document.createElement(kind === 'button' ? 'button' : 'div');
+    opener.textContent = 'Info';
+    const open = () => {
+      const dialog = route('About');
+      dialog.querySelector('button')?.addEventListener('click', () => {
+        void parts.nav.push(route('Licence'));
+      });
+      void parts.nav.showDialog(dialog, { label: 'About' });
+    };
+    if (kind === 'button') {
+      opener.addEventListener('click', open);
+    } else {
+      Object.assign(opener, { role: 'menuitem', tabIndex: 0 });
+      opener.addEventListener('keydown', (event) => {
+        if (event.defaultPrevented || !['Enter', ' '].includes(event.key)) return;
+        event.preventDefault();
+        open();
+      });
+    }
+    parts.home.append(opener);
+    opener.focus();
+    return { ...parts, opener };
+  }
+
+  it.each([
+    // A button clicks as Enter goes down, and as Space comes up.
+    ['Enter', 'button'],
+    ['Space', 'button'],
+    ['Enter', 'menu item'],
+    ['Space', 'menu item'],
+  ] as const)('%s on a %s opens its dialog once, and presses nothing in it', async (key, kind) => {
+    const { nav } = setUpOpener(kind);
+    // Held on while the dialog opens and its first button takes focus: each repeat goes down a
+    // round trip after the last, with time for the focus to move in between.
+    await userEvent.keyboard(`[${key}>8][/${key}]`);
+    await settled();
+    expect(focused()?.textContent).toBe('About first');
+    expect(nav.depth).toBe(1);
+  });
+
+  it.each([
+    ['Enter pressed twice', 2, '[Enter][Enter]'],
+    ['Space pressed twice', 2, '[Space][Space]'],
+    ['Enter held', 1, '[Enter>3][/Enter]'],
+    ['Space held', 1, '[Space>3][/Space]'],
+  ])('%s on a button presses it %i time(s)', async (_case, times, keys) => {
+    const { opener } = setUp();
+    const presses = countClicks(opener);
+    opener.focus();
+    await userEvent.keyboard(keys);
+    expect(presses()).toBe(times);
+  });
+
+  it.each([
+    ['a digit', '1', '[Digit5>3][/Digit5]', '1555'],
+    ['Backspace', '1234', '[Backspace>3][/Backspace]', '1'],
+    ['Space', '1', '[Space>3][/Space]', '1   '],
+  ])('%s held in a field goes on typing', async (_case, text, keys, typed) => {
+    const { input } = setUp();
+    await userEvent.fill(input, text);
+    await userEvent.keyboard(keys);
+    expect(input.value).toBe(typed);
+  });
+});
+
 describe('overlay', () => {
   /** An overlay like a snack bar: a status line fixed to the bottom of the window. */
   function overlay(nav: ToolkitNavigator, text: string): HTMLElement {

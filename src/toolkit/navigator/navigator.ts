@@ -4,6 +4,7 @@ import { customElement } from 'lit/decorators.js';
 import { type DialogOptions, type Navigator, navigatorContext } from '../navigator-context.js';
 import { FocusTrapController } from './internal/focus-trap-controller.js';
 import { HistorySyncController } from './internal/history-sync-controller.js';
+import { KeyRepeatController } from './internal/key-repeat-controller.js';
 import { animateIn, animateOut } from './internal/route-animations.js';
 import { RepeatPressController } from './internal/repeat-press-controller.js';
 import type { DialogRoute, PageRoute, Route } from './internal/route.js';
@@ -16,6 +17,8 @@ import { SystemBackController } from './internal/system-back-controller.js';
  *
  * The home page stays in the DOM under the stack so that its state survives. Whatever lies under
  * the top route, a full page or a modal dialog, is inert and hidden from assistive technology.
+ * A press acts once, however the finger or the key lingers: a tap repeated on the spot that
+ * changed the stack and a key held down on a control are no second press.
  *
  * @slot - The home page.
  * @slot overlay - What belongs to whichever page is on top rather than to one page, such as the
@@ -95,6 +98,7 @@ export class ToolkitNavigator extends LitElement implements Navigator {
       canGoBack: () => this.routes.length > 0,
       back: () => this.back(),
     });
+    new KeyRepeatController(this);
     new ContextProvider(this, { context: navigatorContext, initialValue: this });
     // The provider never answers its own host, but the navigator's own element is a valid UI
     // context too (the root's navigator key hands it out), so answer that request here.
