@@ -28,8 +28,14 @@ const settings = {
 /** Taps farther apart than this, in CSS pixels, are two to the app wherever they come in time. */
 const DOUBLE_TAP_SLOP_PX = 100;
 
-/** Taps this far apart are two deliberate ones to the app; a little less, allowing for delivery. */
-const DELIBERATE_GAP_MS = REPEAT_TAP_MS - 30;
+/**
+ * Taps whose presses came down this far apart may be two deliberate ones to the app. The monkey
+ * times a tap by its press coming down, the app by the click that follows it up, and on a busy
+ * machine the wait between the two differs from tap to tap by tens of milliseconds: so a good
+ * deal less than the app's own bound, never more. The repeats this is to catch came tens of
+ * milliseconds after the tap before them, far below it.
+ */
+const DELIBERATE_GAP_MS = REPEAT_TAP_MS - 100;
 
 /** How the clipboard answers in a run: as it should, or in one of the ways platforms fail. */
 const clipboardModes = ['works', 'refuses', 'throws', 'hangs', 'missing'] as const;
