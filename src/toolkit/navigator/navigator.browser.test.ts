@@ -576,6 +576,20 @@ describe('a key held down', () => {
     expect(presses()).toBe(times);
   });
 
+  it('goes back one route for Escape held, not one route a repeat', async () => {
+    const { nav } = setUp();
+    void nav.push(route('Licence'));
+    void nav.showDialog(route('About'), { label: 'About' });
+    await settled();
+    await userEvent.keyboard('[Escape>8][/Escape]');
+    await settled();
+    expect(nav.depth).toBe(1);
+    // The next press is a new one, and goes back again.
+    await userEvent.keyboard('{Escape}');
+    await settled();
+    expect(nav.depth).toBe(0);
+  });
+
   it.each([
     ['a digit', '1', '[Digit5>3][/Digit5]', '1555'],
     ['Backspace', '1234', '[Backspace>3][/Backspace]', '1'],

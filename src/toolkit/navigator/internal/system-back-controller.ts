@@ -42,6 +42,8 @@ export class SystemBackController implements ReactiveController {
 
   private readonly onKeyDown = (event: KeyboardEvent): void => {
     if (event.key !== 'Escape' || event.defaultPrevented || !this.target.canGoBack()) return;
+    // A held key repeats: each repeat going back a route would empty the stack from one press.
+    if (event.repeat) return;
     event.preventDefault();
     this.target.back();
   };
