@@ -4,12 +4,14 @@ import { compileHintForEntry } from './build/compile-hint.js';
 import { bundledLicenses } from './build/licenses.js';
 import { precacheServiceWorker } from './build/precache.js';
 import { prerenderFirstFrame } from './build/prerender.js';
+import { themeColours } from './build/theme-colours.js';
 
 export default defineConfig({
   plugins: [
     // Before the policy, which admits the inline styles that the prerender writes.
     prerenderFirstFrame(),
     contentSecurityPolicy(),
+    themeColours(),
     bundledLicenses(),
     precacheServiceWorker(),
     compileHintForEntry(),

@@ -136,6 +136,33 @@ export function preferencesFileProblems(pluginConfigSource, appSources) {
   return problems;
 }
 
+/**
+ * A colour resource file of the app's Android theme (values/colors.xml for the light setting,
+ * values-night/colors.xml for the dark), against the colours the web app has in that look, as
+ * CSS `#rrggbb`: the system bars and the window take `app_bar`, the splash screen
+ * `page_background`, so that the status bar meets the app bar and the splash the page. Android
+ * selects no resources by a contrast setting, so these are always the standard look's.
+ */
+export function systemColourProblems(colorsText, expected, where) {
+  if (colorsText === undefined) return [`${where} is missing`];
+  const resources = withoutComments(colorsText);
+  return Object.entries(expected).flatMap(([name, css]) => {
+    const value = new RegExp(`<color\\s+name="${name}"\\s*>\\s*([^<\\s]*)\\s*</color>`).exec(
+      resources,
+    )?.[1];
+    if (value === undefined) return [`${where} has no colour ${name}`];
+    return androidColourAsCss(value) === css.toLowerCase()
+      ? []
+      : [`${where}: ${name} is ${value}, not the app's ${css}`];
+  });
+}
+
+/** `#RRGGBB` or an opaque `#AARRGGBB` as CSS `#rrggbb`; anything else as it stands. */
+function androidColourAsCss(value) {
+  const opaque = /^#(?:ff)?([0-9a-f]{6})$/i.exec(value);
+  return opaque ? `#${opaque[1].toLowerCase()}` : value;
+}
+
 function parseJson(text) {
   try {
     return text === undefined ? undefined : JSON.parse(text);

@@ -5,6 +5,7 @@ import {
   errorPageProblems,
   manifestProblems,
   preferencesFileProblems,
+  systemColourProblems,
   webViewFloorProblems,
 } from './android-config-rules.js';
 
@@ -159,5 +160,30 @@ describe('preferencesFileProblems', () => {
     },
   ])('$case: $count problem(s)', ({ source, app, count }) => {
     expect(preferencesFileProblems(source, app)).toHaveLength(count);
+  });
+});
+
+describe('systemColourProblems', () => {
+  const colours = (appBar: string, page: string) => `<resources>
+    <!-- <color name="app_bar">#FF000000</color> -->
+    <color name="app_bar">${appBar}</color>
+    <color name="page_background">${page}</color>
+  </resources>`;
+  const expected = { app_bar: '#2196f3', page_background: '#f9fafb' };
+
+  it.each([
+    { case: "the web app's colours", text: colours('#FF2196F3', '#FFF9FAFB'), count: 0 },
+    { case: 'the same without an alpha', text: colours('#2196f3', '#F9FAFB'), count: 0 },
+    { case: 'another app bar', text: colours('#FF1565C0', '#FFF9FAFB'), count: 1 },
+    { case: 'a translucent app bar', text: colours('#802196F3', '#FFF9FAFB'), count: 1 },
+    { case: 'both off', text: colours('#FF1E1E2E', '#FF0F172A'), count: 2 },
+    {
+      case: 'no page colour',
+      text: '<resources><color name="app_bar">#FF2196F3</color></resources>',
+      count: 1,
+    },
+    { case: 'no file', text: undefined, count: 1 },
+  ])('$case: $count problem(s)', ({ text, count }) => {
+    expect(systemColourProblems(text, expected, 'colors.xml')).toHaveLength(count);
   });
 });

@@ -1,14 +1,17 @@
 // Run after `npm run android`: fails when the Capacitor config or the committed Android project
 // lets the app run where its platform calls cannot work, backs up more than the preference store,
-// or exposes files. The rules and their sources are in scripts/android-config-rules.js.
+// exposes files, or draws its system bars and splash screen in other colours than the web app's.
+// The rules and their sources are in scripts/android-config-rules.js.
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { runnerImport } from 'vite';
 import {
   backupRuleProblems,
   errorPageProblems,
   manifestProblems,
   preferencesFileProblems,
+  systemColourProblems,
   webViewFloorProblems,
 } from './android-config-rules.js';
 
@@ -16,10 +19,21 @@ process.chdir(join(dirname(fileURLToPath(import.meta.url)), '..'));
 
 const MAIN = join('android', 'app', 'src', 'main');
 const ASSETS = join(MAIN, 'assets');
-const XML = join(MAIN, 'res', 'xml');
+const RES = join(MAIN, 'res');
+const XML = join(RES, 'xml');
 const WEB_BUILD = 'dist';
 
 const errorPath = parseJson(read('capacitor.config.json'))?.server?.errorPath ?? '';
+
+// The web app's colours, read from the palette as the theme applies it (TypeScript, loaded by
+// Vite's module runner as the build loads it).
+const {
+  module: { chromeColours },
+} = await runnerImport(join(process.cwd(), 'src', 'brevant-theme', 'chrome-colours.ts'));
+const systemColours = (brightness) => {
+  const { bar, background } = chromeColours(brightness, 'standard');
+  return { app_bar: bar, page_background: background };
+};
 
 const problems = [
   ...webViewFloorProblems(read('capacitor.config.json'), 'capacitor.config.json'),
@@ -46,6 +60,16 @@ const problems = [
     ),
     appSources('src'),
   ),
+  ...systemColourProblems(
+    read(join(RES, 'values', 'colors.xml')),
+    systemColours('light'),
+    'values/colors.xml',
+  ),
+  ...systemColourProblems(
+    read(join(RES, 'values-night', 'colors.xml')),
+    systemColours('dark'),
+    'values-night/colors.xml',
+  ),
 ];
 if (existsSync(join(XML, 'file_paths.xml'))) {
   problems.push(
@@ -57,7 +81,7 @@ if (problems.length > 0) {
   console.error(`Android config unsafe:\n- ${problems.join('\n- ')}`);
   process.exit(1);
 }
-console.log('Android config safe: WebView floor, backup rules, no file provider');
+console.log('Android config safe: WebView floor, backup rules, no file provider, system colours');
 
 function read(path) {
   return existsSync(path) ? readFileSync(path, 'utf8') : undefined;

@@ -7,7 +7,16 @@ export interface DeviceThemeRule {
   readonly properties: Readonly<Record<string, string>>;
 }
 
-const variants: readonly { brightness: Brightness; contrast: Contrast; media: string[] }[] = [
+/** One look of the app that the device's settings select. */
+export interface DeviceThemeVariant {
+  readonly brightness: Brightness;
+  readonly contrast: Contrast;
+  /** The media queries a device matches when its settings select this look. */
+  readonly media: readonly string[];
+}
+
+/** Every look the device's settings select, in cascade order: the plainest first. */
+export const deviceThemeVariants: readonly DeviceThemeVariant[] = [
   { brightness: 'light', contrast: 'standard', media: [] },
   { brightness: 'dark', contrast: 'standard', media: [deviceQueries.dark] },
   { brightness: 'light', contrast: 'more', media: [deviceQueries.moreContrast] },
@@ -22,7 +31,7 @@ const variants: readonly { brightness: Brightness; contrast: Contrast; media: st
  */
 export function deviceThemeRules(): DeviceThemeRule[] {
   const rules: DeviceThemeRule[] = [];
-  for (const { brightness, contrast, media } of variants) {
+  for (const { brightness, contrast, media } of deviceThemeVariants) {
     const inherited: Record<string, string> = {};
     for (const earlier of rules) {
       if (earlier.media.every((query) => media.includes(query))) {

@@ -1,4 +1,5 @@
 import { expect } from '@playwright/test';
+import { argbToCss, BrevantPalette } from '../../src/brevant-theme/palette.js';
 import { test } from './support/quelmar-page.js';
 
 test.describe('manifest and icons', () => {
@@ -20,8 +21,9 @@ test.describe('manifest and icons', () => {
       start_url: '.',
       scope: '.',
       display: 'standalone',
-      theme_color: '#2196F3',
-      background_color: '#F9FAFB',
+      // The light look's app bar and page, as a manifest knows no media queries.
+      theme_color: argbToCss(BrevantPalette.brandBlue),
+      background_color: argbToCss(BrevantPalette.pageWhite),
     });
 
     // Both forms at both sizes the install prompts ask for.

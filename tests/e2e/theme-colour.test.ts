@@ -1,0 +1,47 @@
+import { expect, type Page } from '@playwright/test';
+import { test } from './support/quelmar-page.js';
+import { selectors } from './support/selectors.js';
+
+test.use({ serviceWorkers: 'block' });
+
+test.beforeEach(async ({ app }) => {
+  await app.stubFontService();
+});
+
+/**
+ * The colour the browser gives its toolbar or the status bar, as the page's metas set it: the
+ * first theme-color meta whose media query the device matches, as the page computes it.
+ */
+function themeColour(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const metas = [...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')];
+    const chosen = metas.find((meta) => !meta.media || matchMedia(meta.media).matches);
+    const probe = document.createElement('div');
+    probe.style.color = chosen?.content ?? 'transparent';
+    document.body.append(probe);
+    const computed = getComputedStyle(probe).color;
+    probe.remove();
+    return computed;
+  });
+}
+
+test('the browser bar takes the app bar colour, with more contrast too, and follows the setting live', async ({
+  app,
+  page,
+}) => {
+  await page.goto('/');
+  await expect(app.result).toHaveText('1000');
+  for (const contrast of ['no-preference', 'more', 'no-preference'] as const) {
+    await page.emulateMedia({ contrast });
+    // The app bar fades to its new colour; the metas switch at once.
+    await expect
+      .poll(async () => {
+        const bar = await themeColour(page);
+        const appBar = await app.page
+          .locator(selectors.homeAppBar)
+          .evaluate((element) => getComputedStyle(element).backgroundColor);
+        return bar === appBar ? 'same' : `${bar} over an app bar of ${appBar}`;
+      }, `asking for ${contrast} contrast`)
+      .toBe('same');
+  }
+});
