@@ -117,7 +117,10 @@ interface Case extends Control {
   name: string;
   /** A double tap, unless said. */
   presses?: Press[];
-  /** What the user is left with: one of what the press opens, none of what it closes. */
+  /**
+   * What the user is left with: one of what the press opens, none of what it closes, and what
+   * lay beneath as it was.
+   */
   expected: Partial<Outcome>;
 }
 
