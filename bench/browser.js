@@ -191,26 +191,39 @@ export function findTextInPage(text) {
 }
 
 /**
- * Runs each of `subjects` `times` times, one after the other in each round and in reverse order
- * every other round, so that drift (heat, other load on the machine) falls on all of them alike
- * and the n-th samples of any two subjects were taken side by side.
+ * Runs `times` rounds of `round(order)`, which gives each subject named in `order` its turn and
+ * resolves to each one's samples of that round. The order is as given, and reversed every other
+ * round, so that drift (heat, other load on the machine) falls on all subjects alike and the n-th
+ * samples of any two subjects were taken side by side.
+ * @template T
+ * @param {number} times
+ * @param {string[]} names
+ * @param {(order: string[]) => Promise<Record<string, T[]>>} round
+ * @returns {Promise<Record<string, T[]>>}
+ */
+export async function inRounds(times, names, round) {
+  const samples = Object.fromEntries(names.map((name) => [name, []]));
+  for (let index = 0; index < times; index++) {
+    const taken = await round(index % 2 === 0 ? names : [...names].reverse());
+    for (const name of names) samples[name].push(...taken[name]);
+  }
+  return samples;
+}
+
+/**
+ * Runs each of `subjects` `times` times, one after the other in each round, in the turns of
+ * `inRounds`.
  * @template T
  * @param {number} times
  * @param {Record<string, () => Promise<T>>} subjects
  * @returns {Promise<Record<string, T[]>>}
  */
-export async function interleave(times, subjects) {
-  const names = Object.keys(subjects);
-  const samples = Object.fromEntries(names.map((name) => [name, []]));
-  for (let round = 0; round < times; round++) {
-    for (const name of turnOrder(names, round)) samples[name].push(await subjects[name]());
-  }
-  return samples;
-}
-
-/** The order of `names` in round `round`: as given, and reversed every other round. */
-export function turnOrder(names, round) {
-  return round % 2 === 0 ? names : [...names].reverse();
+export function interleave(times, subjects) {
+  return inRounds(times, Object.keys(subjects), async (order) => {
+    const taken = {};
+    for (const name of order) taken[name] = [await subjects[name]()];
+    return taken;
+  });
 }
 
 /**

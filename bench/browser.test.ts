@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer } from './browser.js';
+import { interleave, startServer } from './browser.js';
 
 describe('bench static server', () => {
   let server: Awaited<ReturnType<typeof startServer>>;
@@ -29,5 +29,25 @@ describe('bench static server', () => {
   ])('answers 404 to %s', async (_, path) => {
     const response = await fetch(server.origin + path);
     expect(response.status).toBe(404);
+  });
+});
+
+describe('bench interleaving', () => {
+  it('turns the subjects in reverse every other round, and keeps each round at the same index', async () => {
+    const turns: string[] = [];
+    const take = (name: string) => async () => {
+      const round = Math.floor(turns.length / 3);
+      turns.push(name);
+      return `${name}${round}`;
+    };
+
+    const samples = await interleave(3, { a: take('a'), b: take('b'), c: take('c') });
+
+    expect(turns.join('')).toBe('abccbaabc');
+    expect(samples).toEqual({
+      a: ['a0', 'a1', 'a2'],
+      b: ['b0', 'b1', 'b2'],
+      c: ['c0', 'c1', 'c2'],
+    });
   });
 });

@@ -7,12 +7,12 @@
 import {
   FIRST_RESULT,
   findTextInPage,
+  inRounds,
   newPhoneContext,
   numberField,
   settle,
   stampWhenFramePaintedInPage,
   throttle,
-  turnOrder,
   withBrowser,
 } from './browser.js';
 import { ECHO_COPY_PATH, makeFirstFrameCopies } from './first-frame-copy.js';
@@ -159,11 +159,9 @@ export function run() {
     const names = Object.keys(subjects);
     const expected = {};
     for (const name of names) expected[name] = await expectedTexts(browser, origin, subjects[name]);
-    const keys = Object.fromEntries(names.map((name) => [name, []]));
-    for (let round = 0; round < ROUNDS; round++) {
-      const times = await typeRound(browser, origin, expected, turnOrder(names, round));
-      for (const name of names) keys[name].push(...times[name]);
-    }
+    const keys = await inRounds(ROUNDS, names, (order) =>
+      typeRound(browser, origin, expected, order),
+    );
     const overEchoCopy = summarize(pairedRatios(keys.app, keys.echoCopy));
     return [
       { figure: 'keystroke to painted result', unit: 'ms', ...summarize(keys.app) },

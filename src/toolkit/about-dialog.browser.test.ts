@@ -69,6 +69,17 @@ describe('showAboutDialog', () => {
     expect(extra?.top).toBeGreaterThan(icon?.bottom ?? Infinity);
   });
 
+  it('sets "View licenses" and "Close" apart on one line, in that order', async () => {
+    const { dialog } = await open();
+    // The surface shows its row of actions once it has seen the slot filled.
+    await expect.poll(() => button(dialog, 'Close').offsetWidth).toBeGreaterThan(0);
+    const [licenses, close] = ['View licenses', 'Close'].map((label) =>
+      button(dialog, label).getBoundingClientRect(),
+    );
+    expect(close?.top).toBeCloseTo(licenses?.top ?? NaN);
+    expect(close?.left).toBeGreaterThan(licenses?.right ?? Infinity);
+  });
+
   it('"Close" closes it', async () => {
     const { dialog, closed } = await open();
     await userEvent.click(button(dialog, 'Close'));

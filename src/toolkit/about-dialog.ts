@@ -1,6 +1,6 @@
-import '@material/web/button/text-button.js';
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
+import { closeAction, dialogActions, textAction } from './dialog-actions.js';
 import './dialog-surface.js';
 import { navigatorOf, requireNavigator } from './navigator-context.js';
 import { TapGuard } from './tap-guard.js';
@@ -78,16 +78,12 @@ export class AboutDialog extends LitElement {
           </div>
         </div>
         <slot></slot>
-        <div slot="actions">
-          <md-text-button @click=${this.onViewLicenses}>View licenses</md-text-button>
-          <md-text-button @click=${this.onClose}>Close</md-text-button>
-        </div>
+        ${dialogActions([
+          textAction('View licenses', this.onViewLicenses),
+          closeAction('Close', this),
+        ])}
       </toolkit-dialog-surface>
     `;
-  }
-
-  private onClose(): void {
-    navigatorOf(this)?.close(this);
   }
 
   private onViewLicenses(): void {

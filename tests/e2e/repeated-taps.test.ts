@@ -66,6 +66,21 @@ async function openPrivacyPolicy(app: QuelmarPage): Promise<void> {
   await app.settle();
 }
 
+/** Opens the about dialog and closes it again, so that its code is loaded. */
+async function openAndCloseAbout(app: QuelmarPage): Promise<void> {
+  await openAbout(app);
+  await app.page.keyboard.press('Escape');
+  await expect(app.dialog()).toHaveCount(0);
+  await app.settle();
+}
+
+async function openLicences(app: QuelmarPage): Promise<void> {
+  await openAbout(app);
+  await app.button('View licenses', app.aboutDialog).click();
+  await expect(app.licences).toBeVisible();
+  await app.settle();
+}
+
 /** What the user is left with once everything has come to rest. */
 interface Outcome {
   dialogs: number;
@@ -78,184 +93,167 @@ interface Outcome {
   tapsOnConverter: number;
 }
 
-interface Case {
-  name: string;
-  /** Brings the app to where the repeated action starts, after a launch with nothing to prompt. */
+/** A control to press twice, and how to get to it. */
+interface Control {
+  /** Brings the app to the control, after a launch with nothing to prompt. */
   arrange(app: QuelmarPage): Promise<void>;
-  /** What is pressed twice. */
   target(app: QuelmarPage): Locator;
-  /** By a finger, or by a key on the focused target. */
+}
+
+/** One way of pressing a control twice. */
+interface Press {
+  /** By a finger, or by a key on the focused control. */
   by: 'tap' | 'Enter';
   /** A chunk of code held back until both presses are in, so that the second comes while it loads. */
   whileLoading?: string;
+  /** What the title adds to the control's name, to tell this press from the control's others. */
+  told?: string;
+}
+
+const doubleTap: Press = { by: 'tap' };
+
+interface Case extends Control {
+  /** The control, as the titles name it. */
+  name: string;
+  /** A double tap, unless said. */
+  presses?: Press[];
+  /**
+   * What the user is left with: one of what the press opens, none of what it closes, and what
+   * lay beneath as it was.
+   */
   expected: Partial<Outcome>;
 }
+
+const at = (arrange: Control['arrange'], target: Control['target']): Control => ({
+  arrange,
+  target,
+});
+const menuEntry = (entry: string) =>
+  at(
+    (app) => app.openMenu(),
+    (app) => app.menuEntry(entry),
+  );
+const aboutButton = (name: string) => at(openAbout, (app) => app.button(name, app.aboutDialog));
+const promptButton = (name: string) =>
+  at(openManualPrompt, (app) => app.button(name, app.ratePrompt));
+
+/** A menu entry that has acted leaves the menu closed, and says so to assistive technology. */
+const menuClosed = { menuEntries: 0, menuExpanded: 'false' };
 
 const cases: Case[] = [
   {
     name: 'the info button, once its code is loaded',
-    arrange: async (app) => {
-      await openAbout(app);
-      await app.page.keyboard.press('Escape');
-      await expect(app.dialog()).toHaveCount(0);
-      await app.settle();
-    },
-    target: (app) => app.about,
-    by: 'tap',
+    ...at(openAndCloseAbout, (app) => app.about),
     expected: { dialogs: 1 },
   },
   {
     name: '"Rate App"',
-    arrange: (app) => app.openMenu(),
-    target: (app) => app.menuEntry('Rate App'),
-    by: 'tap',
-    expected: { dialogs: 1, menuEntries: 0, menuExpanded: 'false' },
-  },
-  {
-    name: '"Rate App" while the prompt\'s code loads',
-    arrange: (app) => app.openMenu(),
-    target: (app) => app.menuEntry('Rate App'),
-    by: 'tap',
-    whileLoading: chunks.ratePrompt,
-    expected: { dialogs: 1, menuEntries: 0, menuExpanded: 'false' },
-  },
-  {
-    name: '"Rate App" by the keyboard',
-    arrange: (app) => app.openMenu(),
-    target: (app) => app.menuEntry('Rate App'),
-    by: 'Enter',
-    expected: { dialogs: 1, menuEntries: 0, menuExpanded: 'false' },
+    ...menuEntry('Rate App'),
+    presses: [
+      doubleTap,
+      { by: 'tap', whileLoading: chunks.ratePrompt, told: " while the prompt's code loads" },
+      { by: 'Enter', told: ' by the keyboard' },
+    ],
+    expected: { dialogs: 1, ...menuClosed },
   },
   {
     name: '"Privacy Policy"',
-    arrange: (app) => app.openMenu(),
-    target: (app) => app.menuEntry('Privacy Policy'),
-    by: 'tap',
-    expected: { legalPages: 1, menuEntries: 0, menuExpanded: 'false' },
+    ...menuEntry('Privacy Policy'),
+    expected: { legalPages: 1, ...menuClosed },
   },
   {
     name: '"Terms of Service"',
-    arrange: (app) => app.openMenu(),
-    target: (app) => app.menuEntry('Terms of Service'),
-    by: 'tap',
-    expected: { legalPages: 1, menuEntries: 0, menuExpanded: 'false' },
+    ...menuEntry('Terms of Service'),
+    expected: { legalPages: 1, ...menuClosed },
   },
   {
-    name: '"View licenses", the first time',
-    arrange: openAbout,
-    target: (app) => app.button('View licenses', app.aboutDialog),
-    by: 'tap',
-    whileLoading: chunks.licensePage,
-    expected: { licencePages: 1, dialogs: 1 },
-  },
-  {
-    name: '"View licenses" by the keyboard, the first time',
-    arrange: openAbout,
-    target: (app) => app.button('View licenses', app.aboutDialog),
-    by: 'Enter',
-    whileLoading: chunks.licensePage,
+    name: '"View licenses"',
+    ...aboutButton('View licenses'),
+    presses: [
+      { by: 'tap', whileLoading: chunks.licensePage, told: ', the first time' },
+      { by: 'Enter', whileLoading: chunks.licensePage, told: ' by the keyboard, the first time' },
+    ],
     expected: { licencePages: 1, dialogs: 1 },
   },
   {
     name: '"Close" of the about dialog',
-    arrange: openAbout,
-    target: (app) => app.button('Close', app.aboutDialog),
-    by: 'tap',
+    ...aboutButton('Close'),
     expected: { dialogs: 0, tapsOnConverter: 0 },
   },
+  // The about dialog beneath stays: the second tap was not meant for its barrier.
   {
     name: 'the back arrow of the licence page',
-    arrange: async (app) => {
-      await openAbout(app);
-      await app.button('View licenses', app.aboutDialog).click();
-      await expect(app.licences).toBeVisible();
-      await app.settle();
-    },
-    target: (app) => app.back,
-    by: 'tap',
-    // The about dialog beneath stays: the second tap was not meant for its barrier.
+    ...at(openLicences, (app) => app.back),
     expected: { licencePages: 0, dialogs: 1 },
   },
   {
     name: 'the back arrow of the privacy policy',
-    arrange: openPrivacyPolicy,
-    target: (app) => app.back,
-    by: 'tap',
+    ...at(openPrivacyPolicy, (app) => app.back),
     expected: { legalPages: 0, tapsOnConverter: 0 },
   },
-  {
-    name: '"Later"',
-    arrange: openManualPrompt,
-    target: (app) => app.button('Later', app.ratePrompt),
-    by: 'tap',
-    expected: { dialogs: 0, tapsOnConverter: 0 },
-  },
+  { name: '"Later"', ...promptButton('Later'), expected: { dialogs: 0, tapsOnConverter: 0 } },
   {
     name: '"Rate Now" in a browser',
-    arrange: openManualPrompt,
-    target: (app) => app.button('Rate Now', app.ratePrompt),
-    by: 'tap',
+    ...promptButton('Rate Now'),
     expected: { dialogs: 0, outsidePages: 1, tapsOnConverter: 0 },
   },
   {
     name: 'a disclosure card\'s "Privacy policy"',
-    arrange: openPrivacyPolicy,
-    target: (app) => app.page.locator(selectors.disclosureLink).first(),
-    by: 'tap',
+    ...at(openPrivacyPolicy, (app) => app.page.locator(selectors.disclosureLink).first()),
     expected: { legalPages: 1, outsidePages: 1 },
   },
   {
     name: 'the full policy button',
-    arrange: openPrivacyPolicy,
-    target: (app) => app.button(FULL_POLICY_BUTTON),
-    by: 'tap',
+    ...at(openPrivacyPolicy, (app) => app.button(FULL_POLICY_BUTTON)),
     expected: { legalPages: 1, outsidePages: 1 },
   },
 ];
 
-for (const { name, arrange, target, by, whileLoading, expected } of cases) {
-  test(`${by === 'tap' ? 'a double tap' : 'Enter twice'} on ${name} acts once`, async ({
-    app,
-    page,
-  }) => {
-    await app.launch();
-    await arrange(app);
-    const tapsOnConverter = await app.countTapsOnConverter();
-    let release = () => {};
-    if (whileLoading) {
-      const held = new Promise<void>((resolve) => (release = resolve));
-      await page.route(whileLoading, async (route) => {
-        await held;
-        await route.continue();
-      });
-    }
-
-    if (by === 'Enter') await target(app).focus();
-    await inOneInstant(page, async () => {
-      if (by === 'tap') {
-        await app.tapRepeatedly(target(app));
-      } else {
-        await page.keyboard.press('Enter');
-        await page.keyboard.press('Enter');
+for (const { name, arrange, target, presses = [doubleTap], expected } of cases) {
+  for (const { by, whileLoading, told = '' } of presses) {
+    test(`${by === 'tap' ? 'a double tap' : 'Enter twice'} on ${name}${told} acts once`, async ({
+      app,
+      page,
+    }) => {
+      await app.launch();
+      await arrange(app);
+      const tapsOnConverter = await app.countTapsOnConverter();
+      let release = () => {};
+      if (whileLoading) {
+        const held = new Promise<void>((resolve) => (release = resolve));
+        await page.route(whileLoading, async (route) => {
+          await held;
+          await route.continue();
+        });
       }
-      release();
-    });
-    await page.waitForTimeout(500);
-    await app.settle();
 
-    const outcome: Outcome = {
-      // Counted in the page, not in what is exposed: a route covered by a second copy of it
-      // is hidden from view, but still has to be closed.
-      dialogs: await page.locator(selectors.anyDialog).count(),
-      licencePages: await page.locator(tags.licencePage).count(),
-      legalPages: await app.legalPages.count(),
-      menuEntries: await app.menuEntries.count(),
-      menuExpanded: await page.locator(selectors.menuButton).getAttribute('aria-expanded'),
-      outsidePages: (await openedOutside(app)).length,
-      tapsOnConverter: await tapsOnConverter(),
-    };
-    expect(pick(outcome, expected)).toEqual(expected);
-  });
+      if (by === 'Enter') await target(app).focus();
+      await inOneInstant(page, async () => {
+        if (by === 'tap') {
+          await app.tapRepeatedly(target(app));
+        } else {
+          await page.keyboard.press('Enter');
+          await page.keyboard.press('Enter');
+        }
+        release();
+      });
+      await page.waitForTimeout(500);
+      await app.settle();
+
+      const outcome: Outcome = {
+        // Counted in the page, not in what is exposed: a route covered by a second copy of it
+        // is hidden from view, but still has to be closed.
+        dialogs: await page.locator(selectors.anyDialog).count(),
+        licencePages: await page.locator(tags.licencePage).count(),
+        legalPages: await app.legalPages.count(),
+        menuEntries: await app.menuEntries.count(),
+        menuExpanded: await page.locator(selectors.menuButton).getAttribute('aria-expanded'),
+        outsidePages: (await openedOutside(app)).length,
+        tapsOnConverter: await tapsOnConverter(),
+      };
+      expect(pick(outcome, expected)).toEqual(expected);
+    });
+  }
 }
 
 function pick(outcome: Outcome, wanted: Partial<Outcome>): Partial<Outcome> {

@@ -1,11 +1,11 @@
 import '@material/web/button/filled-button.js';
-import '@material/web/button/text-button.js';
 import '@material/web/icon/icon.js';
 import starIcon from '@material-symbols/svg-400/rounded/star-fill.svg?raw';
 import { LitElement, css, html } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { unsafeSVG } from 'lit/directives/unsafe-svg.js';
 import { requireComponent } from '../../platform/registry.js';
+import { closeAction, dialogActions } from '../../toolkit/dialog-actions.js';
 import '../../toolkit/dialog-surface.js';
 import { navigatorOf } from '../../toolkit/navigator-context.js';
 import { InterFontController } from '../internal/inter-font-controller.js';
@@ -169,21 +169,17 @@ export class BrevantRateDialogWidget extends LitElement {
           </p>
           <p class="note">Please take a moment to rate us on the Play Store.</p>
         </div>
-        <div slot="actions" class="actions">
-          <md-text-button @click=${this.onLater}>
-            ${this.isManual ? 'Later' : 'Remind Me Later'}
-          </md-text-button>
-          <md-filled-button @click=${this.onRateNow}>
-            <md-icon slot="icon" aria-hidden="true">${star}</md-icon>
-            Rate Now
-          </md-filled-button>
-        </div>
+        ${dialogActions([
+          closeAction(this.isManual ? 'Later' : 'Remind Me Later', this),
+          html`
+            <md-filled-button @click=${this.onRateNow}>
+              <md-icon slot="icon" aria-hidden="true">${star}</md-icon>
+              Rate Now
+            </md-filled-button>
+          `,
+        ])}
       </toolkit-dialog-surface>
     `;
-  }
-
-  private onLater(): void {
-    navigatorOf(this)?.close(this);
   }
 
   private onRateNow(): void {
