@@ -50,7 +50,7 @@ test.describe('content security policy', () => {
   test('no screen of the app reports a violation', async ({ app, context, page }) => {
     await stubFontService(context);
     const violations = await watchViolations(page);
-    await app.putOffRatePrompt();
+    await app.startAsRatedUser();
     await page.goto('/');
     await app.convert('7', '7000');
 

@@ -72,7 +72,7 @@ test.describe('offline start', () => {
     await context.setOffline(true);
     const requestsWhileOffline: string[] = [];
     context.on('request', (request) => requestsWhileOffline.push(request.url()));
-    await app.putOffRatePrompt();
+    await app.startAsRatedUser();
     await page.reload();
 
     await app.convert('3.5', '3500');

@@ -215,9 +215,16 @@ export class QuelmarPage {
       .tap({ position: { x: 8, y: 8 } });
   }
 
-  /** From the second start on, the rate prompt may open over the converter: put it off. */
-  async putOffRatePrompt(): Promise<void> {
-    await this.page.addLocatorHandler(this.button('Remind Me Later'), (later) => later.click());
+  /**
+   * Every start from now on is a user's who has rated, so no launch prompt opens. From the
+   * second start on it would open over the converter as the page comes up, and take the keys of
+   * a test that types at once.
+   */
+  async startAsRatedUser(): Promise<void> {
+    await this.page.addInitScript(
+      (key) => localStorage.setItem(key, 'b:true'),
+      storageKeys.hasRated,
+    );
   }
 
   // Starting the app.
