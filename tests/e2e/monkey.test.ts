@@ -777,7 +777,7 @@ test('the monkey finds the app in agreement with itself after every step', async
     if (message.type() === 'error') real.errors.push(`console error: ${message.text()}`);
   });
 
-  const kept = settings.path === undefined ? found() : [];
+  const kept = found();
   let firstFailure: string | undefined;
   let lastRun: Promise<void> = Promise.resolve();
   const details = await fc.check(
@@ -801,7 +801,8 @@ test('the monkey finds the app in agreement with itself after every step', async
     {
       seed: settings.seed,
       path: settings.path,
-      // The kept runs come first, on top of the random ones (a replay runs only its own).
+      // The kept runs come first, on top of the random ones. A replay's path counts them too,
+      // so they stay in when it is given: the path then leads to the run that failed.
       examples: kept,
       numRuns: kept.length + settings.runs,
       plugins: [fc.interruptAfterTimeLimit(timeLimitMs)],
