@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page, type Request } from '@playwright/test';
 import fc from 'fast-check';
 import { BrevantCommonSdks } from '../../src/brevant-theme/widgets/sdk-disclosure.js';
 import { computeResult } from '../../src/models/conversion.js';
@@ -42,6 +42,20 @@ const clipboardModes = ['works', 'refuses', 'throws', 'hangs', 'missing'] as con
 type ClipboardMode = (typeof clipboardModes)[number];
 const CLIPBOARD_MODE_KEY = 'monkeyClipboard';
 
+/**
+ * How long the code the app loads on demand (the dialogs, the pages, the menu, the platform's
+ * web parts) takes to come in a run: at once, or as on a slow phone, where a tap opens its page
+ * or dialog well after the finger has gone.
+ */
+const lazyCodeDelaysMs = [0, 600] as const;
+type LazyCodeDelay = (typeof lazyCodeDelaysMs)[number];
+
+/**
+ * How long what is on screen must stay as it is, with nothing loading, before a step counts as
+ * done: code loaded on demand may bring in more of its own, and a busy machine runs it late.
+ */
+const QUIET_MS = 300;
+
 declare global {
   interface Window {
     /** What the monkey counts in the page: routes shown, presses, snack bar texts. */
@@ -70,6 +84,11 @@ interface Real {
   errors: string[];
   scheme: 'light' | 'dark';
   clipboard: ClipboardMode;
+  lazyCodeDelayMs: LazyCodeDelay;
+  /** The page's requests not yet answered. */
+  loading: Set<Request>;
+  /** The app is being launched: its own start-up code comes at once whatever the run. */
+  launching: boolean;
 }
 
 const routeKinds: Record<string, RouteKind> = {
@@ -320,6 +339,18 @@ interface Outcome {
 }
 
 abstract class Step implements fc.AsyncCommand<Model, Real> {
+  /** What the step went for on screen, once it has run: the report names it. */
+  protected resolved = '';
+
+  /**
+   * Shrinking runs the same steps again in other runs, where they may go for other things: each
+   * run gets a copy of its own, so that the report names what the failing run did.
+   */
+  [fc.cloneMethod](): this {
+    const copy = Object.create(Object.getPrototypeOf(this) as object) as this;
+    return Object.assign(copy, this, { resolved: '' });
+  }
+
   check(_model: Readonly<Model>): boolean {
     return true;
   }
@@ -365,8 +396,6 @@ async function tapAll(page: Page, points: Point[], gapsMs: readonly number[]): P
 }
 
 class Tap extends Step {
-  private resolved = '';
-
   constructor(
     private readonly pick: number,
     private readonly gapsMs: number[],
@@ -398,8 +427,6 @@ class Tap extends Step {
 
 /** Taps on several things at once, each found before the first tap lands. */
 class Burst extends Step {
-  private resolved: string[] = [];
-
   constructor(
     private readonly picks: number[],
     private readonly gapMs: number,
@@ -412,7 +439,7 @@ class Burst extends Step {
     const chosen = this.picks.map(
       (pick) => [targets[pick % targets.length] as Target, pick] as const,
     );
-    this.resolved = chosen.map(([target]) => target);
+    this.resolved = chosen.map(([target]) => target).join(', ');
     const points = await Promise.all(
       chosen.map(([target, pick]) => pointOf(real.app, target, pick)),
     );
@@ -425,7 +452,7 @@ class Burst extends Step {
   }
 
   toString(): string {
-    return `burst ${this.gapMs} ms apart on ${this.resolved.join(', ') || this.picks.join(', ')}`;
+    return `burst ${this.gapMs} ms apart on ${this.resolved || this.picks.join(', ')}`;
   }
 }
 
@@ -557,22 +584,28 @@ const gaps = fc.oneof(
 
 /**
  * Runs that once failed, kept so that they stay fixed: whether it is the second launch, how the
- * clipboard answers, and the steps. A tap's number picks among what it can reach (on the
- * converter: the info button, the overflow button, a chip, swap, the result).
+ * clipboard answers, how slowly the code loaded on demand comes, and the steps. A tap's number
+ * picks among what it can reach (on the converter: the info button, the overflow button, a chip,
+ * swap, the result; on the rate prompt: its first button, "Rate Now", outside).
  */
-const found = (): [boolean, ClipboardMode, Step[]][] => [
+const found = (): [boolean, ClipboardMode, LazyCodeDelay, Step[]][] => [
   // A double tap on the info button opened the about dialog and closed it again.
-  [false, 'works', [new Tap(0, [0])]],
+  [false, 'works', 0, [new Tap(0, [0])]],
   // A drumming finger: its fourth tap, 150 ms after the first, closed the dialog.
-  [false, 'works', [new Tap(0, [74, 34, 42])]],
+  [false, 'works', 0, [new Tap(0, [74, 34, 42])]],
   // Taps on the overflow button while its menu closed left it open with nothing on screen.
-  [false, 'works', [new Burst([1, 0, 1], 24)]],
+  [false, 'works', 0, [new Burst([1, 0, 1], 24)]],
   // A double tap on "Rate App" opened two prompts, one over the other.
-  [false, 'works', [new Tap(1, []), new Tap(0, [30])]],
+  [false, 'works', 0, [new Tap(1, []), new Tap(0, [30])]],
   // Drumming on the privacy policy's last button opened the maker's page twice.
-  [false, 'works', [new Tap(1, []), new Tap(1, []), new Tap(2, [174, 52, 49])]],
+  [false, 'works', 0, [new Tap(1, []), new Tap(1, []), new Tap(2, [174, 52, 49])]],
   // "Copied!" for a write that the clipboard refused.
-  [false, 'refuses', [new Tap(4, [])]],
+  [false, 'refuses', 0, [new Tap(4, [])]],
+  // With slow code, the prompt from the menu and then the about dialog opened after the
+  // monkey had taken their taps as done.
+  [false, 'works', 600, [new Tap(1, []), new Tap(0, []), new Tap(0, []), new Tap(0, [])]],
+  // "Rate Now" and, straight after, the other button of the launch prompt, with slow code.
+  [true, 'works', 600, [new Burst([1, 0], 7)]],
 ];
 
 // Taps come up most, as they do in use.
@@ -612,9 +645,27 @@ async function agreeing(page: Page) {
   return { routes: drawn, history: drawn, navigator: drawn };
 }
 
+/**
+ * Waits until the app has done all that the step set going: nothing loading, no animation
+ * running, and the screen the same a moment later. A page or dialog opens only once its code
+ * has come, which may be long after the tap, and after any check of a quiet screen alone.
+ */
+async function quiet(real: Real): Promise<void> {
+  const { page, app } = real;
+  await expect(async () => {
+    expect(real.loading.size, 'nothing is loading').toBe(0);
+    await app.settle();
+    const seen = await observe(page);
+    await page.waitForTimeout(QUIET_MS);
+    expect(real.loading.size, 'nothing is loading').toBe(0);
+    await app.settle();
+    expect(await observe(page), 'the screen stays as it is').toEqual(seen);
+  }, 'the app comes to rest after the step').toPass({ timeout: 20_000 });
+}
+
 async function verify(real: Real, before: Seen, outcome: Outcome): Promise<Model> {
   const { page, app } = real;
-  await app.settle();
+  await quiet(real);
   // The history lands its own traversals whenever the browser gets to them.
   await expect
     .poll(
@@ -679,6 +730,7 @@ let launches = 0;
 /** A fresh launch, the first or the second (which brings the automatic rate prompt). */
 async function launch(real: Real, secondLaunch: boolean): Promise<Model> {
   const { page, app } = real;
+  real.launching = true;
   // Off the app, on a file of its origin, so that no launch before this one writes meanwhile.
   await page.goto('/licenses.json');
   await page.evaluate(
@@ -732,6 +784,7 @@ async function launch(real: Real, secondLaunch: boolean): Promise<Model> {
     { parts: navigatorParts, tags },
   );
   real.errors.length = 0;
+  real.launching = false;
   return modelOf(await observe(page));
 }
 
@@ -771,7 +824,25 @@ test('the monkey finds the app in agreement with itself after every step', async
   await app.stubFontService();
   await page.addInitScript(standInOutside, CLIPBOARD_MODE_KEY);
   const projectScheme = testInfo.project.use.colorScheme === 'dark' ? 'dark' : 'light';
-  const real: Real = { app, page, errors: [], scheme: projectScheme, clipboard: 'works' };
+  const real: Real = {
+    app,
+    page,
+    errors: [],
+    scheme: projectScheme,
+    clipboard: 'works',
+    lazyCodeDelayMs: 0,
+    loading: new Set(),
+    launching: false,
+  };
+  page.on('request', (request) => real.loading.add(request));
+  page.on('requestfinished', (request) => real.loading.delete(request));
+  page.on('requestfailed', (request) => real.loading.delete(request));
+  await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
+    if (!real.launching && real.lazyCodeDelayMs > 0) {
+      await new Promise((resolve) => setTimeout(resolve, real.lazyCodeDelayMs));
+    }
+    await route.fallback();
+  });
   page.on('pageerror', (error) => real.errors.push(`page error: ${error.message}`));
   page.on('console', (message) => {
     if (message.type() === 'error') real.errors.push(`console error: ${message.text()}`);
@@ -784,16 +855,17 @@ test('the monkey finds the app in agreement with itself after every step', async
     fc.asyncProperty(
       fc.boolean(),
       fc.constantFrom(...clipboardModes),
+      fc.constantFrom(...lazyCodeDelaysMs),
       // Up to twice the steps asked for: runs come out this long on average.
       fc.commands(steps, { maxCommands: 2 * settings.steps, size: 'max' }),
-      async (secondLaunch, clipboard, run) => {
+      async (secondLaunch, clipboard, lazyCodeDelayMs, run) => {
         const thisRun = (async () => {
-          Object.assign(real, { scheme: projectScheme, clipboard });
+          Object.assign(real, { scheme: projectScheme, clipboard, lazyCodeDelayMs });
           const model = await launch(real, secondLaunch);
           await fc.asyncModelRun(() => ({ model, real }), run);
         })();
         lastRun = thisRun.catch((error: unknown) => {
-          firstFailure ??= `${[secondLaunch, clipboard, ...run].join(', ')}\n${String(error)}`;
+          firstFailure ??= `${[secondLaunch, clipboard, lazyCodeDelayMs, ...run].join(', ')}\n${String(error)}`;
         });
         await thisRun;
       },
