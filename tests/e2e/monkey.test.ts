@@ -8,8 +8,9 @@ import { CATEGORIES, FULL_POLICY_BUTTON } from './support/screens.js';
 import { navigatorParts, selectors, tags } from './support/selectors.js';
 
 // A monkey on the built app: random runs of taps (single, repeated, in bursts), keys, the
-// browser's back, theme switches, unit picks and typing, each run from a fresh launch. After
-// every step the app must agree with a small model of it, and with itself.
+// browser's back, theme switches, unit picks and typing, each run from a fresh launch, with the
+// code the app loads on demand coming at once or late. Once the app has come to rest after a
+// step, it must agree with a small model of it, and with itself.
 //
 // `npm test` makes a few short runs from a new seed each time; `npm run monkey` makes many long
 // ones. A failure names its seed and the shortest run that still fails, and the line to replay
@@ -84,10 +85,11 @@ interface Real {
   errors: string[];
   scheme: 'light' | 'dark';
   clipboard: ClipboardMode;
+  /** How late the code the app loads on demand comes in this run. */
   lazyCodeDelayMs: LazyCodeDelay;
   /** The page's requests not yet answered. */
   loading: Set<Request>;
-  /** The app is being launched: its own start-up code comes at once whatever the run. */
+  /** The app is being launched. */
   launching: boolean;
 }
 
@@ -837,6 +839,7 @@ test('the monkey finds the app in agreement with itself after every step', async
   page.on('request', (request) => real.loading.add(request));
   page.on('requestfinished', (request) => real.loading.delete(request));
   page.on('requestfailed', (request) => real.loading.delete(request));
+  // The app's own start-up code comes at once; what it loads later, as late as the run has it.
   await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
     if (!real.launching && real.lazyCodeDelayMs > 0) {
       await new Promise((resolve) => setTimeout(resolve, real.lazyCodeDelayMs));
