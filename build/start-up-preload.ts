@@ -31,9 +31,11 @@ export function preloadStartUpTogether(): Plugin {
       order: 'pre',
       handler(_options, bundle) {
         for (const output of Object.values(bundle)) {
-          if (output.type === 'chunk' && output.isEntry) {
-            startUpOf.set(output.fileName, startChunks(output, bundle));
-          }
+          if (output.type !== 'chunk' || !output.isEntry) continue;
+          // What the entry imports itself is in before it runs.
+          const loaded = new Set(output.imports);
+          const toFetch = startChunks(output, bundle).filter((chunk) => !loaded.has(chunk));
+          startUpOf.set(output.fileName, toFetch);
         }
       },
     },
