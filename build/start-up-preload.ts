@@ -7,9 +7,10 @@ import { startChunks } from './compile-hint.js';
  * after the other (the support must be in place before Lit is), but the app's chunk is in by the
  * time the support has run, instead of being asked for only then.
  *
- * Vite gives each dynamic import the list of chunks to preload with it; the entry's imports are
- * each given the whole start-up set, in the order the entry asks for them. Links in the page
- * itself are no help: they would have the browser compile the app before the first frame.
+ * Vite gives each dynamic import the list of chunks to preload with it; each of the entry's
+ * imports is given the whole start-up set, its own chunks first, so the support's come in first.
+ * Links in the page itself are no help: they would have the browser compile the app before the
+ * first frame.
  */
 export function preloadStartUpTogether(): Plugin {
   const startUpOf = new Map<string, string[]>();
