@@ -4,6 +4,7 @@ import { compileHintForEntry } from './build/compile-hint.js';
 import { bundledLicenses } from './build/licenses.js';
 import { precacheServiceWorker } from './build/precache.js';
 import { prerenderFirstFrame } from './build/prerender.js';
+import { preloadStartUpTogether } from './build/start-up-preload.js';
 import { themeColours } from './build/theme-colours.js';
 
 export default defineConfig({
@@ -15,6 +16,7 @@ export default defineConfig({
     bundledLicenses(),
     precacheServiceWorker(),
     compileHintForEntry(),
+    preloadStartUpTogether(),
   ],
   build: {
     target: 'es2022',

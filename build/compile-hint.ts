@@ -7,7 +7,7 @@ const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
  * The chunks the entry loads with a dynamic import as soon as it runs, and the chunks those
  * import in turn, apart from the entry's own.
  */
-function startChunks(entry: Rolldown.OutputChunk, bundle: Rolldown.OutputBundle): string[] {
+export function startChunks(entry: Rolldown.OutputChunk, bundle: Rolldown.OutputBundle): string[] {
   const found = new Set<string>();
   const visit = (fileName: string): void => {
     const chunk = bundle[fileName];

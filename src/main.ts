@@ -11,7 +11,8 @@ async function start(): Promise<void> {
   // lit-element takes up the hydration support that is installed when lit-element itself is
   // evaluated; without it Lit would draw a second tree beside the prerendered one, silently. The
   // bundler may run the modules of one chunk in another order than they are imported in, so the
-  // support is loaded and run on its own, before any of the app.
+  // support is loaded and run on its own, before any of the app. Both are fetched at once all the
+  // same: the build lists the app's chunks for preloading with this first import.
   await import('@lit-labs/ssr-client/lit-element-hydrate-support.js');
   const { startApp } = await import('./start-app.js');
   startApp(prerendered);

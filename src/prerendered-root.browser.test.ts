@@ -14,6 +14,15 @@ class StyledProbe extends HTMLElement {
 }
 customElements.define('styled-probe', StyledProbe);
 
+/** Stands for a nested element that becomes live when `goLive` is called, as hydration does it. */
+class HydratingProbe extends HTMLElement {
+  goLive: () => void = () => undefined;
+  readonly updateComplete = new Promise<boolean>((resolve) => {
+    this.goLive = () => resolve(true);
+  });
+}
+customElements.define('hydrating-probe', HydratingProbe);
+
 const TAG = 'prerendered-probe';
 
 /** A stand-in for the prerendered root: shadow content that no code listens to yet. */
@@ -93,6 +102,40 @@ describe('PrerenderedRoot', () => {
     expect(styled.shadowRoot?.querySelector('style')).toBeNull();
     // An element whose class brings no styles keeps what it has.
     expect(element.shadowRoot?.querySelector('style')).not.toBeNull();
+  });
+
+  it('replays the presses only once the elements under the root are live', async () => {
+    const element = mountRoot();
+    const nested = new HydratingProbe();
+    element.shadowRoot?.append(nested);
+    const root = PrerenderedRoot.take(TAG);
+    const seen = listenOnceLive(element);
+    button(element, 'swap').click();
+
+    const woken = root?.wake();
+    // However long the nested element takes.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(seen).toEqual([]);
+    nested.goLive();
+    await woken;
+    expect(seen).toEqual(['swap']);
+  });
+
+  it('does not wait for a nested element taken out of the page before it went live', async () => {
+    const element = mountRoot();
+    const first = new HydratingProbe();
+    const dropped = new HydratingProbe();
+    element.shadowRoot?.append(first, dropped);
+    const root = PrerenderedRoot.take(TAG);
+    const seen = listenOnceLive(element);
+    button(element, 'swap').click();
+
+    const woken = root?.wake();
+    // Removed while the wait is on the element before it.
+    dropped.remove();
+    first.goLive();
+    await woken;
+    expect(seen).toEqual(['swap']);
   });
 
   it('replays nothing on a button that is gone by then', async () => {

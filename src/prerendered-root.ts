@@ -29,6 +29,21 @@ function elementsUnder(host: Element): Element[] {
 }
 
 /**
+ * Resolves once `root` and every element under it have drawn for the first time. Hydration makes
+ * them live parent first, each in a microtask of its parent's update, so this resolves within
+ * the task that hydrates: the full styles then go in before the first live frame, which works
+ * out the styles once rather than once for hydration and again for the swap. An element taken
+ * out of the page before it was made live would never draw, so only those in the page count.
+ */
+async function hydrated(root: HTMLElement): Promise<void> {
+  for (const element of [root, ...elementsUnder(root)]) {
+    if (element.isConnected && 'updateComplete' in element) {
+      await (element as ReactiveElement).updateComplete;
+    }
+  }
+}
+
+/**
  * The app's root as the build prerendered it into the page: its first frame, drawn by the
  * browser before any script runs, with `defer-hydration` holding Lit back until `wake()`.
  *
@@ -67,9 +82,7 @@ export class PrerenderedRoot {
     // From here on the live listeners answer presses: a press now must not be replayed too.
     document.removeEventListener('click', this.onClick, { capture: true });
     this.element.removeAttribute('defer-hydration');
-    await (this.element as ReactiveElement).updateComplete;
-    // The root's elements hydrate one after another in microtasks; a task later all are live.
-    await new Promise((resolve) => setTimeout(resolve));
+    await hydrated(this.element);
     adoptFullStyles(this.element);
     for (const button of this.pressed.splice(0)) {
       if (button.isConnected) button.click();
