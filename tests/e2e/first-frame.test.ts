@@ -4,6 +4,7 @@ import { expect, test, type Browser, type Page, type TestInfo } from '@playwrigh
 import { themeProperties } from '../../src/brevant-theme/apply-theme.js';
 import { argbToCss } from '../../src/brevant-theme/palette.js';
 import { BrevantTheme } from '../../src/brevant-theme/theme.js';
+import { computedColor } from './support/contrast.js';
 import { QuelmarPage } from './support/quelmar-page.js';
 import { tags } from './support/selectors.js';
 
@@ -16,18 +17,6 @@ function schemeOf(testInfo: TestInfo): Scheme {
 /** The converter's controls, found the way a screen reader user finds them. */
 function converter(page: Page): QuelmarPage {
   return new QuelmarPage(page);
-}
-
-/** The colour a CSS colour value computes to in the page, for comparing with computed styles. */
-function computedColor(page: Page, color: string): Promise<string> {
-  return page.locator(tags.app).evaluate((root, value) => {
-    const probe = document.createElement('span');
-    probe.style.color = value;
-    root.after(probe);
-    const computed = getComputedStyle(probe).color;
-    probe.remove();
-    return computed;
-  }, color);
 }
 
 /** How many converter screens the page holds, through every shadow root. */

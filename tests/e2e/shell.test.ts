@@ -1,6 +1,7 @@
-import { expect, type Page } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { argbToCss } from '../../src/brevant-theme/palette.js';
 import { BrevantTheme } from '../../src/brevant-theme/theme.js';
+import { computedColor } from './support/contrast.js';
 import { test } from './support/quelmar-page.js';
 import { tags } from './support/selectors.js';
 
@@ -21,18 +22,6 @@ const pageBackground = {
   light: argbToCss(BrevantTheme.light.scaffoldBackgroundColor),
   dark: argbToCss(BrevantTheme.dark.scaffoldBackgroundColor),
 };
-
-/** The colour a CSS colour value computes to in the page, for comparing with computed styles. */
-function computedColor(page: Page, color: string): Promise<string> {
-  return page.evaluate((value) => {
-    const probe = document.createElement('div');
-    probe.style.color = value;
-    document.body.append(probe);
-    const computed = getComputedStyle(probe).color;
-    probe.remove();
-    return computed;
-  }, color);
-}
 
 // No test reaches the internet: a stand-in font service serves a tiny font, and no service
 // worker stands between the page and these routes.

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { computedColor } from './support/contrast.js';
 import { test } from './support/quelmar-page.js';
 import { selectors } from './support/selectors.js';
 
@@ -12,17 +13,12 @@ test.beforeEach(async ({ app }) => {
  * The colour the browser gives its toolbar or the status bar, as the page's metas set it: the
  * first theme-color meta whose media query the device matches, as the page computes it.
  */
-function themeColour(page: Page): Promise<string> {
-  return page.evaluate(() => {
+async function themeColour(page: Page): Promise<string> {
+  const chosen = await page.evaluate(() => {
     const metas = [...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')];
-    const chosen = metas.find((meta) => !meta.media || matchMedia(meta.media).matches);
-    const probe = document.createElement('div');
-    probe.style.color = chosen?.content ?? 'transparent';
-    document.body.append(probe);
-    const computed = getComputedStyle(probe).color;
-    probe.remove();
-    return computed;
+    return metas.find((meta) => !meta.media || matchMedia(meta.media).matches)?.content;
   });
+  return computedColor(page, chosen ?? 'transparent');
 }
 
 test('the browser bar takes the app bar colour, with more contrast too, and follows the setting live', async ({

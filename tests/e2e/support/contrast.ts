@@ -2,6 +2,18 @@ import AxeBuilder from '@axe-core/playwright';
 import type { ElementHandle, Page } from '@playwright/test';
 import type { NodeResult } from 'axe-core';
 
+/** The colour a CSS colour value computes to in the page, for comparing with computed styles. */
+export function computedColor(page: Page, color: string): Promise<string> {
+  return page.evaluate((value) => {
+    const probe = document.createElement('div');
+    probe.style.color = value;
+    document.body.append(probe);
+    const computed = getComputedStyle(probe).color;
+    probe.remove();
+    return computed;
+  }, color);
+}
+
 /** A colour-contrast failure as axe reports it, by the colours involved. */
 export interface ContrastFailure {
   target: string;
