@@ -8,11 +8,11 @@ function buttonOf(event: Event): HTMLButtonElement | undefined {
 
 /**
  * The build trims the style of each prerendered shadow root to what the first frame can use
- * (build/shadow-styles.ts). Once live, each element under `root` takes its class's full styles
+ * (build/shadow-styles.ts). Once live, each of `elements` takes its class's full styles
  * instead, shared by all its instances, as Lit gives them to the elements it draws itself.
  */
-function adoptFullStyles(root: HTMLElement): void {
-  for (const element of [root, ...elementsUnder(root)]) {
+function adoptFullStyles(elements: readonly Element[]): void {
+  for (const element of elements) {
     const { shadowRoot } = element;
     const styles = (element.constructor as { elementStyles?: CSSResultOrNative[] }).elementStyles;
     if (!shadowRoot || !styles) continue;
@@ -29,14 +29,14 @@ function elementsUnder(host: Element): Element[] {
 }
 
 /**
- * Resolves once `root` and every element under it have drawn for the first time. Hydration makes
- * them live parent first, each in a microtask of its parent's update, so this resolves within
- * the task that hydrates: the full styles then go in before the first live frame, which works
+ * Resolves once every one of `elements` (the root and all under it) has drawn for the first
+ * time. Hydration makes them live parent first, each in a microtask of its parent's update, so
+ * this resolves within the task that hydrates: the full styles then go in before the first live frame, which works
  * out the styles once rather than once for hydration and again for the swap. An element taken
  * out of the page before it was made live would never draw, so only those in the page count.
  */
-async function hydrated(root: HTMLElement): Promise<void> {
-  for (const element of [root, ...elementsUnder(root)]) {
+async function hydrated(elements: readonly Element[]): Promise<void> {
+  for (const element of elements) {
     if (element.isConnected && 'updateComplete' in element) {
       await (element as ReactiveElement).updateComplete;
     }
@@ -82,8 +82,10 @@ export class PrerenderedRoot {
     // From here on the live listeners answer presses: a press now must not be replayed too.
     document.removeEventListener('click', this.onClick, { capture: true });
     this.element.removeAttribute('defer-hydration');
-    await hydrated(this.element);
-    adoptFullStyles(this.element);
+    // Hydration keeps the prerendered DOM, so one walk finds the elements for both steps.
+    const elements = [this.element, ...elementsUnder(this.element)];
+    await hydrated(elements);
+    adoptFullStyles(elements);
     for (const button of this.pressed.splice(0)) {
       if (button.isConnected) button.click();
     }
