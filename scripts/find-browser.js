@@ -98,7 +98,10 @@ export function provideChromium({ find, configuredPath, isRoot, hasAptGet, run, 
   say(`No Chromium found: installing Debian's chromium (${update}, then ${install}).`);
   const installed = APT_INSTALL_CHROMIUM.every((argv) => run(argv)) ? find() : undefined;
   if (installed) say(`Installed ${installed}.`);
-  else say(`Installing chromium failed (see above). Run \`${install}\`, ${POINT_AT_ONE}.`);
+  else
+    say(
+      `Installing chromium failed (apt-get says why above): once it can, run \`${install}\`, ${POINT_AT_ONE}.`,
+    );
   return installed;
 }
 
