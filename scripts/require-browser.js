@@ -1,7 +1,5 @@
-// Stops the test and bench commands early, with one message that names the fix.
-import { BROWSER_MISSING_MESSAGE, findChromium } from './find-browser.js';
+// Runs before the test, bench and monkey commands: finds a Chromium or installs one, and
+// otherwise stops them early with one message that names the fix.
+import { provideChromium, thisMachine } from './find-browser.js';
 
-if (!findChromium()) {
-  console.error(BROWSER_MISSING_MESSAGE);
-  process.exit(1);
-}
+if (!provideChromium(thisMachine())) process.exit(1);

@@ -4,6 +4,7 @@ import { launched, standInAndroid } from './support/android.js';
 import { test, type QuelmarPage } from './support/quelmar-page.js';
 import { FULL_POLICY_BUTTON } from './support/screens.js';
 import { chunks, selectors, tags } from './support/selectors.js';
+import { openedOutside, standInWindowOpen } from './support/window-open.js';
 
 // A finger that comes down twice on the same spot, 30 ms apart, or a key pressed twice: every
 // action that opens something acts once, and a tap left over after the first one took effect
@@ -11,25 +12,10 @@ import { chunks, selectors, tags } from './support/selectors.js';
 
 test.use({ serviceWorkers: 'block' });
 
-declare global {
-  interface Window {
-    /** The addresses the app asked the browser to open outside it, in order. */
-    openedOutside?: string[];
-  }
-}
-
 test.beforeEach(async ({ app, page }) => {
   await app.stubFontService();
   await page.clock.install();
-  // Each page the app opens in the browser is counted as it is asked for, and goes nowhere.
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    window.openedOutside = opened;
-    window.open = (url) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
+  await standInWindowOpen(page);
 });
 
 /**
@@ -42,10 +28,6 @@ async function inOneInstant(page: Page, presses: () => Promise<void>): Promise<v
   await page.clock.pauseAt(Date.now() + 1000);
   await presses();
   await page.clock.resume();
-}
-
-async function openedOutside(app: QuelmarPage): Promise<string[]> {
-  return (await app.page.evaluate(() => window.openedOutside)) ?? [];
 }
 
 async function openAbout(app: QuelmarPage): Promise<void> {
@@ -248,7 +230,7 @@ for (const { name, arrange, target, presses = [doubleTap], expected } of cases) 
         legalPages: await app.legalPages.count(),
         menuEntries: await app.menuEntries.count(),
         menuExpanded: await page.locator(selectors.menuButton).getAttribute('aria-expanded'),
-        outsidePages: (await openedOutside(app)).length,
+        outsidePages: (await openedOutside(page)).length,
         tapsOnConverter: await tapsOnConverter(),
       };
       expect(pick(outcome, expected)).toEqual(expected);
@@ -304,9 +286,9 @@ test('a tap on a disclosure link right after the first opens nothing more, and a
   const link = app.page.locator(selectors.disclosureLink).first();
 
   await inOneInstant(app.page, () => app.tapRepeatedly(link));
-  await expect.poll(() => openedOutside(app)).toEqual([first?.policyUrl]);
+  await expect.poll(() => openedOutside(app.page)).toEqual([first?.policyUrl]);
   await app.page.waitForTimeout(500);
   await app.tapRepeatedly(link, []);
 
-  await expect.poll(() => openedOutside(app)).toEqual([first?.policyUrl, first?.policyUrl]);
+  await expect.poll(() => openedOutside(app.page)).toEqual([first?.policyUrl, first?.policyUrl]);
 });

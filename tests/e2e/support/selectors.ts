@@ -16,13 +16,35 @@ export const tags = {
   termsOfService: 'brevant-terms-of-service',
   tooltip: 'toolkit-tooltip',
   licencePage: 'toolkit-license-page',
+  aboutDialog: 'toolkit-about-dialog',
+  ratePrompt: 'brevant-rate-dialog-widget',
+} as const;
+
+/**
+ * The converter's parts one shadow root at a time, for code that runs in the page, where no
+ * selector pierces shadow roots as Playwright's locators do.
+ */
+export const converterParts = {
+  /** In the converter's shadow root: the value field, the unit pickers and the result. */
+  valueField: 'input',
+  fromUnit: 'select[aria-label="From unit"]',
+  toUnit: 'select[aria-label="To unit"]',
+  resultText: '#result-text',
+  /** In the category strip's shadow root: one per category, in order. */
+  chip: 'button',
+  /** In the app-bar menu's shadow root. */
+  menuButton: '[aria-haspopup="menu"]',
+  menuScrim: '.scrim',
+  menuPopup: 'md-menu',
+  /** In md-menu's shadow root. */
+  menuSurface: '.menu',
 } as const;
 
 export const selectors = {
   /** The unit symbol at the end of the value field. */
   valueSuffix: `${tags.home} .suffix`,
   /** The converted number itself, without the button around it. */
-  resultText: `${tags.home} #result-text`,
+  resultText: `${tags.home} ${converterParts.resultText}`,
   resultSymbol: `${tags.home} .result-symbol`,
   /** The converter's hidden region that announces each result. */
   resultAnnouncer: `${tags.home} [aria-live="polite"]`,
@@ -33,9 +55,9 @@ export const selectors = {
   resultLine: '.result-line',
   appBarIcons: `${tags.menu} .icon-button .icon`,
   /** The transparent layer under an open menu that catches the tap closing it. */
-  menuScrim: `${tags.menu} .scrim`,
+  menuScrim: `${tags.menu} ${converterParts.menuScrim}`,
   /** The overflow button, also while a page covers it and hides it from the accessibility tree. */
-  menuButton: `${tags.menu} [aria-haspopup="menu"]`,
+  menuButton: `${tags.menu} ${converterParts.menuButton}`,
   homeAppBar: `${tags.appBar} ${tags.topAppBar}`,
   policyAppBar: `${tags.privacyPolicy} ${tags.topAppBar}`,
   /** The class of a bar's title box, inside the top app bar's shadow root. */
@@ -57,7 +79,7 @@ export const selectors = {
   /** The surface of a modal dialog. */
   dialogSurface: 'toolkit-dialog-surface',
   /** The surface of the open menu, inside md-menu's shadow root. */
-  menuSurface: `${tags.menu} md-menu .menu`,
+  menuSurface: `${tags.menu} ${converterParts.menuPopup} ${converterParts.menuSurface}`,
   /** A snack bar on screen. */
   snackBar: `${tags.snackBarMessenger} .bar`,
   /** The container of a Material filled button, inside its shadow root. */
