@@ -41,14 +41,20 @@ export function precacheServiceWorker(): Plugin {
       files.delete(SERVICE_WORKER_FILE);
       writeFileSync(
         join(options.dir ?? config.build.outDir, SERVICE_WORKER_FILE),
-        serviceWorkerSource(files),
+        serviceWorkerSource(files, `${config.build.assetsDir}/`),
       );
     },
   };
 }
 
-/** The worker for a shell of `files` (path in the build -> content). */
-export function serviceWorkerSource(files: ReadonlyMap<string, string | Uint8Array>): string {
+/**
+ * The worker for a shell of `files` (path in the build -> content), whose files under
+ * `hashedFolder` carry a hash of their contents in their names.
+ */
+export function serviceWorkerSource(
+  files: ReadonlyMap<string, string | Uint8Array>,
+  hashedFolder: string,
+): string {
   const template = readFileSync(TEMPLATE, 'utf8');
   const entries = [...files].sort(([a], [b]) => (a < b ? -1 : 1));
   // The worker's own code is part of the version: a change of it alone is a new build too, and
@@ -62,6 +68,7 @@ export function serviceWorkerSource(files: ReadonlyMap<string, string | Uint8Arr
   return fillIn(template, {
     VERSION: JSON.stringify(version.digest('hex').slice(0, 16)),
     SHELL: JSON.stringify(shell),
+    HASHED_FOLDER: JSON.stringify(hashedFolder),
   });
 }
 

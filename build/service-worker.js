@@ -1,10 +1,12 @@
 // The web app's service worker. It keeps the app shell (the page, its scripts and styles, the
 // manifest and the icons) in one cache per build, so that after the first visit the app starts and
-// converts with no network at all. The build replaces the two constants below with its version
-// (a hash of the shell's contents and of this worker) and the shell's files, each with the SHA-256
-// of its contents; see build/precache.ts.
+// converts with no network at all. The build replaces the three constants below with its version
+// (a hash of the shell's contents and of this worker), the shell's files, each with the SHA-256
+// of its contents, and the folder of the files whose names carry a hash of their contents; see
+// build/precache.ts.
 const VERSION = 'unbuilt';
 const SHELL = {};
+const HASHED_FOLDER = 'assets/';
 
 const SHELL_CACHE_PREFIX = 'quelmar-shell-';
 const SHELL_CACHE = `${SHELL_CACHE_PREFIX}${VERSION}`;
@@ -101,13 +103,13 @@ async function startApp(event) {
 
 /**
  * The file from the cache of the build the asking page runs, shared files (licences, manifest,
- * icons) included, so that a page never mixes two builds. For a page this worker cannot place
- * (the first visit's, from the network), this build's copy first, then an earlier build's. A
+ * icons) included, so that a page never mixes two builds. For a page of no known build yet (the
+ * first visit's, from the network), this build's copy first, then an earlier build's. A
  * file of this build that its cache has lost comes from the network if the host still has it as
  * it was built, and goes back into the cache. Anything else of the origin comes from the network.
  */
 async function fromShell(request, clientId) {
-  const version = await versionOfPage(clientId);
+  const version = (await versionOfPage(clientId)) ?? (await placePage(clientId, request));
   const cacheNames = version
     ? [SHELL_CACHE_PREFIX + version]
     : [SHELL_CACHE, ...(await shellCacheNames()).filter((name) => name !== SHELL_CACHE)];
@@ -128,12 +130,17 @@ async function fromShell(request, clientId) {
   return fetch(request);
 }
 
-/** The shell's path of an address of the origin, or undefined for any other file. */
-function shellPathOf(address) {
+/** The path of an address within the scope (as the build names its files), or undefined. */
+function pathInScope(address) {
   const url = new URL(address);
   if (url.search || !url.pathname.startsWith(SCOPE_PATH)) return undefined;
-  const path = url.pathname.slice(SCOPE_PATH.length);
-  return Object.hasOwn(SHELL, path) ? path : undefined;
+  return url.pathname.slice(SCOPE_PATH.length);
+}
+
+/** The path of a file of this build's shell, or undefined for any other address. */
+function shellPathOf(address) {
+  const path = pathInScope(address);
+  return path !== undefined && Object.hasOwn(SHELL, path) ? path : undefined;
 }
 
 /** The files of this build that its cache does not hold. */
@@ -219,10 +226,27 @@ async function installNumberOf(records, version) {
 // The builds of the open pages, as far as this worker has seen them start or read them back.
 const pageVersions = new Map();
 
-async function recordPage(clientId) {
-  pageVersions.set(clientId, VERSION);
+async function recordPage(clientId, version = VERSION) {
+  pageVersions.set(clientId, version);
   const records = await caches.open(RECORDS_CACHE);
-  await records.put(PAGE_KEY_PREFIX + encodeURIComponent(clientId), new Response(VERSION));
+  await records.put(PAGE_KEY_PREFIX + encodeURIComponent(clientId), new Response(version));
+}
+
+/**
+ * Places a page that came from the network by a file with a hashed name that only one build has,
+ * a chunk of its own: from then on it is served that build's files, the shared ones too. Returns
+ * that build, or undefined while the page has asked only for files several builds share.
+ */
+async function placePage(clientId, request) {
+  if (!clientId || !pathInScope(request.url)?.startsWith(HASHED_FOLDER)) return undefined;
+  const holders = [];
+  for (const name of await shellCacheNames()) {
+    if (await (await caches.open(name)).match(request, MATCH)) holders.push(name);
+  }
+  if (holders.length !== 1) return undefined;
+  const version = holders[0].slice(SHELL_CACHE_PREFIX.length);
+  await recordPage(clientId, version);
+  return version;
 }
 
 async function versionOfPage(clientId) {
@@ -264,9 +288,9 @@ async function releaseUnusedBuilds() {
       await records.delete(key);
     }
   }
-  // A page without a record (the first visit's, loaded from the network before any worker ran,
-  // or one whose first request went to a worker that has since been replaced) may run any build:
-  // while it is open, every build stays.
+  // A page without a record (one loaded from the network, the first visit's among them, that has
+  // asked for no file of one build only yet) may run any build: while it is open, every build
+  // stays.
   if (openPages.some((clientId) => !versionOf.has(clientId))) return;
   const inUse = new Set([VERSION, ...versionOf.values()]);
   // The caches are listed before the order is read: a build installing meanwhile has recorded

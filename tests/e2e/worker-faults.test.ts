@@ -9,6 +9,7 @@ import {
   cachedFiles,
   expectOneBuild,
   failedUpdate,
+  firstVisit,
   recordAnswers,
   shellCacheOf,
   shellCaches,
@@ -199,6 +200,21 @@ test.describe('the web app worker under faults', () => {
     expect(await shellCaches(current.page)).toEqual(
       [shellCacheOf(folders.A), shellCacheOf(folders.B)].sort(),
     );
+    await expectOfflineStart(context, 'B');
+  });
+
+  test("a first visit's page, from the host, keeps its own build's files once a new build takes over", async ({
+    context,
+  }) => {
+    const page = await context.newPage();
+    const answers = recordAnswers(page, host.origin);
+    await firstVisit(page, host.origin);
+    host.serve(folders.B);
+    await updateWorker(page);
+
+    // Its own lazy chunk tells the worker which build it runs, before it asks for a shared file.
+    await openAbout(page);
+    await expectOneBuild(page, answers, folders);
     await expectOfflineStart(context, 'B');
   });
 

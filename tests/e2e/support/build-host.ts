@@ -261,14 +261,19 @@ export function cachedFiles(page: Page, cacheName: string): Promise<string[]> {
   }, cacheName);
 }
 
-/** A page that a worker has started (not the first visit's, which came from the network). */
-export async function startApp(page: Page, origin: string): Promise<void> {
+/** A first visit: the page comes from the host, and the worker it registers takes it over. */
+export async function firstVisit(page: Page, origin: string): Promise<void> {
   await stubFontService(page);
   // As a user who has rated: from the second start on the rate prompt would otherwise open over
   // the converter, and take the keys of a test that types as the page comes up.
   await page.addInitScript((key) => localStorage.setItem(key, 'b:true'), storageKeys.hasRated);
   await page.goto(origin);
   await waitForControl(page);
+}
+
+/** A page that a worker has started (not the first visit's, which came from the network). */
+export async function startApp(page: Page, origin: string): Promise<void> {
+  await firstVisit(page, origin);
   await page.reload();
 }
 
