@@ -11,12 +11,15 @@ const HASHED_FOLDER = 'assets/';
 const SHELL_CACHE_PREFIX = 'quelmar-shell-';
 const SHELL_CACHE = `${SHELL_CACHE_PREFIX}${VERSION}`;
 
-// What the worker knows beyond the shells, kept as entries of a cache of its own: which build each
-// open page of the app runs (page -> version), so that a build's cache is kept exactly as long as
-// a page of that build may still ask it for a file; and in which order the builds were installed
-// (version -> sequence number), so that only a build older than this one is ever released.
-const RECORDS_CACHE = 'quelmar-pages';
+// What the worker knows beyond the shells, each kept in a cache of its own: which build each open
+// page of the app runs (page -> version), so that a build's cache is kept exactly as long as a
+// page of that build may still ask it for a file; and in which order the builds were installed
+// (version -> sequence number), so that only a build older than this one is ever released. (The
+// order is not in the pages' cache: a worker of an earlier build reads each entry there as a
+// page, and deletes it as closed.)
+const PAGES_CACHE = 'quelmar-pages';
 const PAGE_KEY_PREFIX = new URL('__quelmar-page/', self.registration.scope).href;
+const BUILDS_CACHE = 'quelmar-builds';
 const BUILD_KEY_PREFIX = new URL('__quelmar-build/', self.registration.scope).href;
 
 // The app's own page: its scope's index, which the manifest's start URL also names. Every other
@@ -207,19 +210,17 @@ async function shellCacheNames() {
 
 /** Gives this build the next number in the order of installs (again, if it is reinstalled). */
 async function recordBuild() {
-  const records = await caches.open(RECORDS_CACHE);
+  const builds = await caches.open(BUILDS_CACHE);
   const numbers = await Promise.all(
-    (await records.keys())
-      .filter((key) => key.url.startsWith(BUILD_KEY_PREFIX))
-      .map(async (key) => Number(await (await records.match(key)).text())),
+    (await builds.keys()).map(async (key) => Number(await (await builds.match(key)).text())),
   );
   const next = Math.max(0, ...numbers.filter(Number.isFinite)) + 1;
-  await records.put(BUILD_KEY_PREFIX + VERSION, new Response(String(next)));
+  await builds.put(BUILD_KEY_PREFIX + VERSION, new Response(String(next)));
 }
 
 /** Where a build stands in the order of installs; a build recorded nowhere is older than all. */
-async function installNumberOf(records, version) {
-  const record = await records.match(BUILD_KEY_PREFIX + version);
+async function installNumberOf(builds, version) {
+  const record = await builds.match(BUILD_KEY_PREFIX + version);
   return record ? Number(await record.text()) : 0;
 }
 
@@ -228,8 +229,8 @@ const pageVersions = new Map();
 
 async function recordPage(clientId, version = VERSION) {
   pageVersions.set(clientId, version);
-  const records = await caches.open(RECORDS_CACHE);
-  await records.put(PAGE_KEY_PREFIX + encodeURIComponent(clientId), new Response(version));
+  const pages = await caches.open(PAGES_CACHE);
+  await pages.put(PAGE_KEY_PREFIX + encodeURIComponent(clientId), new Response(version));
 }
 
 /**
@@ -252,8 +253,8 @@ async function placePage(clientId, request) {
 async function versionOfPage(clientId) {
   if (!clientId) return undefined;
   if (!pageVersions.has(clientId)) {
-    const records = await caches.open(RECORDS_CACHE);
-    const record = await records.match(PAGE_KEY_PREFIX + encodeURIComponent(clientId));
+    const pages = await caches.open(PAGES_CACHE);
+    const record = await pages.match(PAGE_KEY_PREFIX + encodeURIComponent(clientId));
     if (!record) return undefined;
     pageVersions.set(clientId, await record.text());
   }
@@ -276,16 +277,15 @@ async function releaseUnusedBuilds() {
   const openPages = (await self.clients.matchAll({ type: 'window', includeUncontrolled: true }))
     .filter((client) => APP_PAGE_PATHS.has(new URL(client.url).pathname))
     .map((client) => client.id);
-  const records = await caches.open(RECORDS_CACHE);
+  const pages = await caches.open(PAGES_CACHE);
   const versionOf = new Map();
-  for (const key of await records.keys()) {
-    if (!key.url.startsWith(PAGE_KEY_PREFIX)) continue;
+  for (const key of await pages.keys()) {
     const clientId = decodeURIComponent(key.url.slice(PAGE_KEY_PREFIX.length));
     if (openPages.includes(clientId)) {
-      versionOf.set(clientId, await (await records.match(key)).text());
+      versionOf.set(clientId, await (await pages.match(key)).text());
     } else {
       pageVersions.delete(clientId);
-      await records.delete(key);
+      await pages.delete(key);
     }
   }
   // A page without a record (one loaded from the network, the first visit's among them, that has
@@ -298,10 +298,11 @@ async function releaseUnusedBuilds() {
   const candidates = (await shellCacheNames())
     .map((name) => name.slice(SHELL_CACHE_PREFIX.length))
     .filter((version) => !inUse.has(version));
-  const ownNumber = await installNumberOf(records, VERSION);
+  const builds = await caches.open(BUILDS_CACHE);
+  const ownNumber = await installNumberOf(builds, VERSION);
   for (const version of candidates) {
-    if ((await installNumberOf(records, version)) >= ownNumber || installUnderWay()) continue;
+    if ((await installNumberOf(builds, version)) >= ownNumber || installUnderWay()) continue;
     await caches.delete(SHELL_CACHE_PREFIX + version);
-    await records.delete(BUILD_KEY_PREFIX + version);
+    await builds.delete(BUILD_KEY_PREFIX + version);
   }
 }
