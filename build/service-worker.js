@@ -92,10 +92,11 @@ self.addEventListener('fetch', (event) => {
 });
 
 async function startApp(event) {
+  const page = await (await caches.open(SHELL_CACHE)).match('index.html', MATCH);
   // A cache that has lost files (storage cleared in part, a cache deleted by hand) is made whole
   // again while the page starts, if the network allows; offline the start uses what is there.
+  // Looked at once the page is found, so as not to slow its answer.
   event.waitUntil(fillShell().catch(() => undefined));
-  const page = await (await caches.open(SHELL_CACHE)).match('index.html', MATCH);
   if (!page) return fetch(event.request);
   if (event.resultingClientId) {
     startingPages.add(event.resultingClientId);
