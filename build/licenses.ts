@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import license from 'rollup-plugin-license';
 import type { Plugin } from 'vite';
 import type { LicenseEntry } from '../src/toolkit/license-page.js';
+import { shippedLicense } from './shipped-license.js';
 
 /** Where the licence page fetches the list from, relative to the app's base. */
 export const LICENSES_FILE = 'licenses.json';
@@ -29,26 +30,34 @@ interface ScannedDependency {
   readonly noticeText: string | null;
 }
 
-function toEntry(dependency: ScannedDependency): LicenseEntry {
-  const texts = [dependency.licenseText, dependency.noticeText].filter(Boolean);
-  return {
-    name: dependency.name ?? '',
-    version: dependency.version,
-    license: dependency.license ?? '',
-    licenseText: texts.join('\n\n'),
-  };
+/** The list the licence page shows, and the packages whose declared licence is not their text's. */
+interface LicenseList {
+  readonly json: string;
+  readonly disagreements: readonly string[];
 }
 
-function listJson(scanned: readonly ScannedDependency[]): string {
-  const entries = [...scanned.map(toEntry), INTER];
+function listLicenses(scanned: readonly ScannedDependency[]): LicenseList {
+  const disagreements: string[] = [];
+  const entries = scanned.map((dependency): LicenseEntry => {
+    const name = dependency.name ?? '';
+    const { license, disagreement } = shippedLicense({
+      name,
+      declared: dependency.license ?? '',
+      text: dependency.licenseText ?? '',
+    });
+    if (disagreement) disagreements.push(disagreement);
+    const texts = [dependency.licenseText, dependency.noticeText].filter(Boolean);
+    return { name, version: dependency.version, license, licenseText: texts.join('\n\n') };
+  });
+  entries.push(INTER);
   entries.sort((a, b) => a.name.localeCompare(b.name, 'en'));
-  return JSON.stringify(entries);
+  return { json: JSON.stringify(entries), disagreements };
 }
 
 // The scanner's hooks are plain functions that never use the plugin context.
 type ChunkHook = (code: string, chunk: { modules: Record<string, unknown> }) => unknown;
 
-/** Collects the packages of every chunk handed to it; `listJson` then checks their licences. */
+/** Collects the packages of every chunk handed to it; `list` then checks their licences. */
 function createScanner() {
   let scanned: ScannedDependency[] = [];
   const scanner = license({
@@ -64,16 +73,17 @@ function createScanner() {
     addChunk(chunk: { modules: Record<string, unknown> }): void {
       (scanner.renderChunk as ChunkHook)('', chunk);
     },
-    listJson(): string {
+    list(): LicenseList {
       (scanner.generateBundle as () => void)();
-      return listJson(scanned);
+      return listLicenses(scanned);
     },
   };
 }
 
 /**
  * Writes the third-party packages of the bundle (name, version, licence id, licence text), plus
- * Inter, as a JSON asset next to the app. The list is only known once every chunk has been
+ * Inter, as a JSON asset next to the app. The licence id is that of the text the package ships
+ * where it differs from the one it declares, and the build names each such package. The list is only known once every chunk has been
  * rendered, so it cannot be a module of the bundle itself; the licence page fetches it when it
  * opens. The dev server has no bundle: it answers with the app's direct runtime dependencies,
  * scanned the same way, so the page works there too.
@@ -87,14 +97,18 @@ export function bundledLicenses(root: string = process.cwd()): Plugin {
       return null;
     },
     generateBundle() {
-      this.emitFile({ type: 'asset', fileName: LICENSES_FILE, source: scanner.listJson() });
+      const { json, disagreements } = scanner.list();
+      for (const disagreement of disagreements) {
+        this.warn(`${disagreement}: the licence page names the licence of the text it shows`);
+      }
+      this.emitFile({ type: 'asset', fileName: LICENSES_FILE, source: json });
     },
     configureServer(server) {
       const path = `${server.config.base}${LICENSES_FILE}`;
       server.middlewares.use((request, response, next) => {
         if (request.url?.split('?')[0] !== path) return next();
         response.setHeader('Content-Type', 'application/json');
-        response.end(directDependencies(root).listJson());
+        response.end(directDependencies(root).list().json);
       });
     },
   };

@@ -34,6 +34,7 @@ export const MIN_WEBVIEW_VERSION = 94;
 export const PREFERENCES_GROUP = 'CapacitorStorage';
 
 const BACKUP_RULES = '@xml/backup_rules';
+const NETWORK_SECURITY_CONFIG = '@xml/network_security_config';
 const DATA_EXTRACTION_RULES = '@xml/data_extraction_rules';
 
 /** The only thing backed up or moved to a new device: the preference store's file. */
@@ -86,6 +87,38 @@ export function manifestProblems(manifestText) {
   }
   if (/<provider\b/.test(manifestText)) {
     problems.push('AndroidManifest.xml declares a <provider>, yet the app shares no files');
+  }
+  return problems;
+}
+
+/**
+ * Cleartext refused on every Android the app runs on (minSdk 23): Android 7 and newer read the
+ * network security configuration the manifest names, whose base config, and any domain config,
+ * must forbid cleartext; Android 6 has no such file and reads android:usesCleartextTraffic, which
+ * before Android 9 defaults to true. The app needs no http:// address anywhere.
+ */
+export function cleartextProblems(manifestText, configText) {
+  const application = /<application\b[^>]*>/s.exec(manifestText)?.[0] ?? '';
+  const attribute = (name) => new RegExp(`\\bandroid:${name}="([^"]*)"`).exec(application)?.[1];
+  const problems = [];
+  if (attribute('usesCleartextTraffic') !== 'false') {
+    problems.push('Android 6 allows cleartext unless android:usesCleartextTraffic="false"');
+  }
+  if (attribute('networkSecurityConfig') !== NETWORK_SECURITY_CONFIG) {
+    problems.push(
+      `Android 7 to 8.1 allow cleartext unless android:networkSecurityConfig="${NETWORK_SECURITY_CONFIG}"`,
+    );
+  }
+  if (configText === undefined) return [...problems, 'network_security_config.xml is missing'];
+  const config = withoutComments(configText);
+  const base = /<base-config\b([^>]*)>/.exec(config)?.[1];
+  if (base === undefined || !/\bcleartextTrafficPermitted="false"/.test(base)) {
+    problems.push(
+      'network_security_config.xml: <base-config cleartextTrafficPermitted="false"> is missing',
+    );
+  }
+  if (/\bcleartextTrafficPermitted="true"/.test(config)) {
+    problems.push('network_security_config.xml permits cleartext for some hosts');
   }
   return problems;
 }

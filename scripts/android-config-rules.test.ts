@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   MIN_WEBVIEW_VERSION,
   backupRuleProblems,
+  cleartextProblems,
   errorPageProblems,
   manifestProblems,
   preferencesFileProblems,
@@ -86,6 +87,56 @@ describe('manifestProblems', () => {
     { case: 'no application element', text: '<manifest />', count: 1 },
   ])('$case: $count problem(s)', ({ text, count }) => {
     expect(manifestProblems(text)).toHaveLength(count);
+  });
+});
+
+describe('cleartextProblems', () => {
+  const NO_CLEARTEXT =
+    'android:usesCleartextTraffic="false" ' +
+    'android:networkSecurityConfig="@xml/network_security_config"';
+  const config = (body: string) => `<network-security-config>${body}</network-security-config>`;
+  const REFUSED = '<base-config cleartextTrafficPermitted="false" />';
+
+  it.each([
+    { case: 'refused everywhere', app: NO_CLEARTEXT, text: config(REFUSED), count: 0 },
+    {
+      case: 'refused, with a permitting rule in a comment only',
+      app: NO_CLEARTEXT,
+      text: config(`<!-- <base-config cleartextTrafficPermitted="true" /> -->${REFUSED}`),
+      count: 0,
+    },
+    {
+      case: 'no word on Android 6',
+      app: 'android:networkSecurityConfig="@xml/network_security_config"',
+      text: config(REFUSED),
+      count: 1,
+    },
+    {
+      case: 'no config named',
+      app: 'android:usesCleartextTraffic="false"',
+      text: config(REFUSED),
+      count: 1,
+    },
+    { case: 'an empty config', app: NO_CLEARTEXT, text: config(''), count: 1 },
+    {
+      case: 'one host let through',
+      app: NO_CLEARTEXT,
+      text: config(
+        `${REFUSED}<domain-config cleartextTrafficPermitted="true">` +
+          '<domain>example.com</domain></domain-config>',
+      ),
+      count: 1,
+    },
+    {
+      case: 'a permitting base config',
+      app: NO_CLEARTEXT,
+      text: config('<base-config cleartextTrafficPermitted="true" />'),
+      count: 2,
+    },
+    { case: 'no config file', app: NO_CLEARTEXT, text: undefined, count: 1 },
+    { case: 'nothing at all', app: '', text: undefined, count: 3 },
+  ])('$case: $count problem(s)', ({ app, text, count }) => {
+    expect(cleartextProblems(manifest(app), text)).toHaveLength(count);
   });
 });
 

@@ -1,6 +1,7 @@
 // Run after `npm run android`: fails when the Capacitor config or the committed Android project
-// lets the app run where its platform calls cannot work, backs up more than the preference store,
-// exposes files, or draws its system bars and splash screen in other colours than the web app's.
+// lets the app run where its platform calls cannot work, allows cleartext traffic, backs up more
+// than the preference store, exposes files, or draws its system bars and splash screen in other
+// colours than the web app's.
 // The rules and their sources are in scripts/android-config-rules.js.
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -8,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
 import {
   backupRuleProblems,
+  cleartextProblems,
   errorPageProblems,
   manifestProblems,
   preferencesFileProblems,
@@ -41,6 +43,10 @@ const problems = [
   ...errorPageProblems(read(join(WEB_BUILD, errorPath)), `${WEB_BUILD}/${errorPath}`),
   ...errorPageProblems(read(join(ASSETS, 'public', errorPath)), `the Android copy of ${errorPath}`),
   ...manifestProblems(read(join(MAIN, 'AndroidManifest.xml')) ?? ''),
+  ...cleartextProblems(
+    read(join(MAIN, 'AndroidManifest.xml')) ?? '',
+    read(join(XML, 'network_security_config.xml')),
+  ),
   ...backupRuleProblems(
     read(join(XML, 'backup_rules.xml')),
     ['full-backup-content'],
@@ -81,7 +87,9 @@ if (problems.length > 0) {
   console.error(`Android config unsafe:\n- ${problems.join('\n- ')}`);
   process.exit(1);
 }
-console.log('Android config safe: WebView floor, backup rules, no file provider, system colours');
+console.log(
+  'Android config safe: WebView floor, no cleartext, backup rules, no file provider, system colours',
+);
 
 function read(path) {
   return existsSync(path) ? readFileSync(path, 'utf8') : undefined;

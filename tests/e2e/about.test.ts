@@ -7,6 +7,8 @@ const LICENSED = [
   ['lit-html', 'BSD-3-Clause'],
   ['@material/web', 'Apache-2.0'],
   ['@capacitor/core', 'MIT'],
+  // Its package.json says ISC, the text it ships is MIT's: the page names the text it shows.
+  ['@capacitor/synapse', 'MIT'],
   ['tslib', '0BSD'],
   ['Inter', 'OFL-1.1'],
 ] as const;

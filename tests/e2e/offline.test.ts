@@ -1,4 +1,5 @@
-import { readdirSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { readFileSync, readdirSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import { stubFontService } from './support/font-service.js';
@@ -85,7 +86,9 @@ test.describe('offline start', () => {
     ).toEqual([]);
   });
 
-  test('the worker precaches every file of the build', async ({ page }) => {
+  test('the worker precaches every file of the build, each with the hash of its contents', async ({
+    page,
+  }) => {
     const dist = process.env.E2E_DIST ?? 'dist';
     const built = listFiles(dist)
       .map((file) => relative(dist, file).split(sep).join('/'))
@@ -93,8 +96,17 @@ test.describe('offline start', () => {
       .sort();
 
     const source = await (await page.request.get('/sw.js')).text();
-    const shell = JSON.parse(/^const SHELL = (.*);$/m.exec(source)?.[1] ?? '[]') as string[];
-    expect(shell).toEqual(built);
+    const shell = JSON.parse(/^const SHELL = (.*);$/m.exec(source)?.[1] ?? '{}') as Record<
+      string,
+      string
+    >;
+    expect(Object.keys(shell).sort()).toEqual(built);
+    for (const file of built) {
+      const digest = createHash('sha256')
+        .update(readFileSync(join(dist, file)))
+        .digest('hex');
+      expect(shell[file], file).toBe(digest);
+    }
     expect(source).toMatch(/^const VERSION = "[0-9a-f]{16}";$/m);
   });
 });

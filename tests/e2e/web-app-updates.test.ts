@@ -1,172 +1,20 @@
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, extname, join, normalize } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { expect, test, type Page } from '@playwright/test';
-import { build, type Plugin } from 'vite';
-import { stubFontService } from './support/font-service.js';
-import { storageKeys } from './support/quelmar-page.js';
+import { join } from 'node:path';
+import { expect, test } from '@playwright/test';
+import {
+  SwitchingHost,
+  UNRELATED_PAGE,
+  buildMarked,
+  buildOf,
+  shellCacheOf,
+  shellCaches,
+  startApp,
+  updateWorker,
+} from './support/build-host.js';
 
 // The worker's reach and its update path, against two builds of the app served in turn from one
-// origin, as a host serves one deploy after another. Build B differs from build A by a marker in
-// the page and a statement in every chunk, so each of its hashed files has another name, and B's
-// server no longer has A's.
-
-/**
- * The ports set aside for servers that tests start themselves, one per test worker: the five
- * after the app's own, so that runs side by side, each on a port of its own ten apart, never
- * reach for the same ones.
- */
-const APP_PORT = Number(process.env.E2E_PORT ?? 4173);
-const PORTS = Array.from({ length: 5 }, (_, index) => APP_PORT + 1 + index);
-
-const UNRELATED_PAGE = '/elsewhere/page.html';
-const PROJECT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-
-/** A page's build, as the marker the test build put into it. */
-function buildOf(page: Page): Promise<string | null> {
-  return page.locator('meta[name="quelmar-build"]').getAttribute('content');
-}
-
-/** Builds the app into `outDir`, marked with `marker`. */
-async function buildMarked(marker: string, outDir: string): Promise<void> {
-  const markBuild: Plugin = {
-    name: 'test:mark-build',
-    apply: 'build',
-    transformIndexHtml: () => [
-      { tag: 'meta', attrs: { name: 'quelmar-build', content: marker }, injectTo: 'head' },
-    ],
-    // A statement, not a comment, which the minifier would drop: every chunk changes, and with
-    // it every hashed file name.
-    renderChunk: (code) => ({
-      code: `${code}\nglobalThis.quelmarTestBuild = ${JSON.stringify(marker)};\n`,
-      map: null,
-    }),
-  };
-  await build({
-    root: PROJECT,
-    configFile: join(PROJECT, 'vite.config.ts'),
-    logLevel: 'silent',
-    plugins: [markBuild],
-    build: { outDir, emptyOutDir: true },
-  });
-}
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-};
-
-/**
- * A static host that serves one build folder at a time, plus a page of its own that is not the
- * app's, and keeps the path of every request it answers.
- */
-class SwitchingHost {
-  readonly requests: string[] = [];
-  private folder = '';
-  private constructor(
-    private readonly server: Server,
-    readonly origin: string,
-  ) {}
-
-  static async start(): Promise<SwitchingHost> {
-    for (const port of PORTS) {
-      const server = createServer();
-      const listening = await new Promise<boolean>((resolve) => {
-        server.once('error', () => resolve(false));
-        server.listen(port, '127.0.0.1', () => resolve(true));
-      });
-      if (!listening) continue;
-      const host = new SwitchingHost(server, `http://127.0.0.1:${port}`);
-      server.on('request', (request, response) => {
-        const path = new URL(request.url ?? '/', host.origin).pathname;
-        host.requests.push(path);
-        if (path === UNRELATED_PAGE) {
-          response.writeHead(200, { 'content-type': 'text/html', 'cache-control': 'no-cache' });
-          response.end('<!doctype html><title>Elsewhere</title><h1>Another page</h1>');
-          return;
-        }
-        try {
-          const file = join(host.folder, normalize(path === '/' ? '/index.html' : path));
-          const body = readFileSync(file);
-          response.writeHead(200, {
-            'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
-            'cache-control': 'no-cache',
-          });
-          response.end(body);
-        } catch {
-          response.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
-        }
-      });
-      return host;
-    }
-    throw new Error(`none of the ports ${PORTS.join(', ')} is free`);
-  }
-
-  serve(folder: string): void {
-    this.folder = folder;
-  }
-
-  stop(): Promise<void> {
-    return new Promise((resolve) => this.server.close(() => resolve()));
-  }
-}
-
-/** Resolves once a service worker controls the page. */
-async function waitForControl(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise((resolve) =>
-      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-    );
-  });
-}
-
-/**
- * Asks the browser to look for a new worker, as it does by itself at a start, and resolves once
- * the new one has cached its build and taken over the page.
- */
-async function updateWorker(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    const takenOver = new Promise((resolve) =>
-      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-    );
-    await registration.update();
-    await takenOver;
-  });
-}
-
-/** The app's build caches, by name. */
-function shellCaches(page: Page): Promise<string[]> {
-  return page.evaluate(async () =>
-    (await caches.keys()).filter((name) => name.startsWith('quelmar-shell-')).sort(),
-  );
-}
-
-function shellCacheOf(folder: string): string {
-  const version = /^const VERSION = "([0-9a-f]+)";$/m.exec(
-    readFileSync(join(folder, 'sw.js'), 'utf8'),
-  )?.[1];
-  return `quelmar-shell-${version}`;
-}
-
-/** A page that a worker has started (not the first visit's, which came from the network). */
-async function startApp(page: Page, origin: string): Promise<void> {
-  await stubFontService(page);
-  // As a user who has rated: from the second start on the rate prompt would otherwise open over
-  // the converter, and take the keys of a test that types as the page comes up.
-  await page.addInitScript((key) => localStorage.setItem(key, 'b:true'), storageKeys.hasRated);
-  await page.goto(origin);
-  await waitForControl(page);
-  await page.reload();
-}
+// origin, as a host serves one deploy after another.
 
 test.describe('the web app worker', () => {
   test.describe.configure({ mode: 'serial' });
@@ -191,8 +39,8 @@ test.describe('the web app worker', () => {
   });
 
   test.beforeEach(() => {
+    host.reset();
     host.serve(buildA);
-    host.requests.length = 0;
   });
 
   test('answers the app page itself and leaves every other page of the origin to the network', async ({
