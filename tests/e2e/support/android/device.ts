@@ -65,12 +65,20 @@ export class AndroidDevice {
     return new FilesystemDouble(this.dataFolder).files();
   }
 
-  /** From now on no host but the app's own answers, as with the phone in flight mode. */
-  async goOffline(): Promise<void> {
+  /**
+   * From now on no host but the app's own answers, as with the phone in flight mode.
+   * Returns the addresses the app tries to reach meanwhile, in order.
+   */
+  async goOffline(): Promise<string[]> {
+    const refused: string[] = [];
     await this.context.route(
       (url) => url.origin !== APP_ORIGIN,
-      (route) => route.abort('internetdisconnected'),
+      (route) => {
+        refused.push(route.request().url());
+        return route.abort('internetdisconnected');
+      },
     );
+    return refused;
   }
 
   /**
