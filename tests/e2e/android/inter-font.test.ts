@@ -11,18 +11,33 @@ function loadedInterWeights(page: Page): Promise<string[]> {
   );
 }
 
+function cacheFile(weight: string): string {
+  return `fonts/inter-${weight}.json`;
+}
+
 test('Inter is fetched once per weight into the Library folder and read from there offline', async ({
   device,
   fontRequests,
 }) => {
   const first = await device.launch();
-  // The app bar title is Inter 600: its weight is fetched at the first start and kept.
-  await expect.poll(() => loadedInterWeights(first.page)).toContain('600');
-  const weights = await loadedInterWeights(first.page);
-  const cacheFiles = weights.map((weight) => `fonts/inter-${weight}.json`).sort();
-  await expect.poll(() => device.storedFiles()).toEqual(cacheFiles);
-  const stylesheets = fontRequests.filter((url) => url.includes('/css2?'));
-  expect(stylesheets).toHaveLength(weights.length);
+  // The first frame asks for its weights at once: the font work is over when every weight asked
+  // of the service is in use and in the folder, one file each.
+  const asked = () =>
+    fontRequests.flatMap((url) => /\/css2\?.*wght@(\d+)/.exec(url)?.[1] ?? []).sort();
+  const settled = async () => {
+    const weights = asked();
+    const loaded = await loadedInterWeights(first.page);
+    const stored = await device.storedFiles();
+    return (
+      weights.length > 0 &&
+      loaded.join() === weights.join() &&
+      stored.join() === weights.map(cacheFile).join()
+    );
+  };
+  await expect.poll(settled).toBe(true);
+  const weights = asked();
+  expect(weights).toContain('600');
+  expect(new Set(weights).size).toBe(weights.length);
 
   const refused = await device.goOffline();
   const offline = await device.launch();
@@ -31,5 +46,5 @@ test('Inter is fetched once per weight into the Library folder and read from the
 
   await expect.poll(() => loadedInterWeights(offline.page)).toEqual(weights);
   expect(refused).toEqual([]);
-  expect(await device.storedFiles()).toEqual(cacheFiles);
+  expect(await device.storedFiles()).toEqual(weights.map(cacheFile));
 });
