@@ -13,7 +13,9 @@ const phone = {
 
 // The Android app's scenarios run the same build inside a double of Capacitor's native side
 // (tests/e2e/support/android/), in a phone that names itself as the Android System WebView does.
-const ANDROID_TESTS = 'android/**/*.test.ts';
+// A pattern of the path below the tests' folder: a glob would match any checkout under a folder
+// named android.
+const ANDROID_TESTS = /tests[\\/]e2e[\\/]android[\\/][^\\/]+\.test\.ts$/;
 const androidPhone = {
   ...phone,
   userAgent: phone.userAgent.replace(/\)/, '; wv)').replace(/Chrome\//, 'Version/4.0 Chrome/'),
