@@ -1,3 +1,5 @@
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/android/android-test.js';
 
@@ -47,4 +49,25 @@ test('Inter is fetched once per weight into the Library folder and read from the
   await expect.poll(() => loadedInterWeights(offline.page)).toEqual(weights);
   expect(refused).toEqual([]);
   expect(await device.storedFiles()).toEqual(weights.map(cacheFile));
+});
+
+test('a broken file in the font cache is replaced by a good one, and the app starts as ever', async ({
+  device,
+}) => {
+  const file = join(device.dataFolder, 'files', cacheFile('600'));
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, '{"weight": 600, "faces": [{"data": "%%%');
+
+  const run = await device.launch();
+
+  await expect.poll(() => loadedInterWeights(run.page)).toContain('600');
+  // The app removes the broken file and writes the fetched font in its place.
+  const cachedWeight = () => {
+    try {
+      return (JSON.parse(readFileSync(file, 'utf8')) as { weight: number }).weight;
+    } catch {
+      return undefined;
+    }
+  };
+  await expect.poll(cachedWeight).toBe(600);
 });
