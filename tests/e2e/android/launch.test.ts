@@ -66,6 +66,10 @@ for (const { phone, schemes, opened } of [
       await expect(run.ui.dialog()).toHaveCount(0);
       expect(device.otherApps.opened).toEqual(opened);
       expect(device.storedPreferences().brevant_has_rated).toBe('b:true');
+
+      const next = await device.launch();
+      await next.ui.convert('9', '9000');
+      await expect(next.ui.dialog()).toHaveCount(0);
     });
   });
 }
