@@ -54,7 +54,7 @@ test('Inter is fetched once per weight into the Library folder and read from the
 test('a broken file in the font cache is replaced by a good one, and the app starts as ever', async ({
   device,
 }) => {
-  const file = join(device.dataFolder, 'files', cacheFile('600'));
+  const file = join(device.filesFolder, cacheFile('600'));
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, '{"weight": 600, "faces": [{"data": "%%%');
 

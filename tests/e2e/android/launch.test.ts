@@ -1,5 +1,4 @@
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { expect, test } from '../support/android/android-test.js';
 
 const STORE_APP_LINK = 'market://details?id=com.brevant.quelmar';
@@ -23,7 +22,7 @@ test('the first start runs on the Android platform, registers no worker and stor
   expect(workers).toEqual([]);
 
   await expect(run.ui.ratePrompt).toHaveCount(0);
-  const file = readFileSync(join(device.dataFolder, 'shared_prefs/CapacitorStorage.xml'), 'utf8');
+  const file = readFileSync(device.preferences.path, 'utf8');
   expect(file).toContain('<string name="brevant_launch_count">i:1</string>');
   expect(device.storedPreferences()).toEqual({ brevant_launch_count: 'i:1' });
 });

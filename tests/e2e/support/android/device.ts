@@ -7,10 +7,13 @@ import { AppDouble, type AppTask } from './app.js';
 import { AppLauncherDouble, type OtherApps } from './app-launcher.js';
 import { APP_ORIGIN, AndroidBridge } from './bridge.js';
 import { ClipboardDouble, type SystemClipboard } from './clipboard.js';
-import { FilesystemDouble } from './filesystem.js';
+import { FilesystemDouble, filesIn } from './filesystem.js';
 import { serveWebBuild } from './local-server.js';
 import { capacitorConfig } from './native-sources.js';
-import { PreferencesDouble, SharedPreferencesFile } from './preferences.js';
+import { capacitorStorage, PreferencesDouble } from './preferences.js';
+
+/** `Bridge.DEFAULT_ANDROID_WEBVIEW_VERSION`: the floor of a configuration that names none. */
+const DEFAULT_MIN_WEBVIEW = 60;
 
 /**
  * The WebView from which `WebViewCompat.addDocumentStartJavaScript` exists: an older one gets
@@ -20,6 +23,9 @@ const DOCUMENT_START_SCRIPT_FROM = 85;
 
 /** Hosts the page may fail to reach without a fault of the app: the font service, offline. */
 const FONT_HOSTS = new Set(['fonts.googleapis.com', 'fonts.gstatic.com']);
+
+/** Chromium's Navigation API, which the DOM types here do not know yet. */
+type WithNavigation = { navigation: { canGoBack: boolean } };
 
 export interface DeviceSetup {
   /** The schemes some other app opens; a store app and a browser unless told. */
@@ -35,16 +41,17 @@ export interface DeviceSetup {
  * page, as a launch after the system ended the app is.
  */
 export class AndroidDevice {
-  readonly dataFolder = mkdtempSync(join(tmpdir(), 'quelmar-android-'));
+  private readonly dataFolder = mkdtempSync(join(tmpdir(), 'quelmar-android-'));
   readonly otherApps: OtherApps;
   readonly clipboard: SystemClipboard = { written: [], failing: false };
   readonly task: AppTask = { inForeground: false, minimised: 0 };
   readonly webViewVersion: number;
   /** Every run so far, the current one last. */
   readonly runs: AppRun[] = [];
-  private readonly preferences = new SharedPreferencesFile(
-    join(this.dataFolder, 'shared_prefs/CapacitorStorage.xml'),
-  );
+  /** The app's preferences file, `shared_prefs/CapacitorStorage.xml`. */
+  readonly preferences = capacitorStorage(this.dataFolder);
+  /** The app's private `files/` folder, Filesystem's Data and Library directories. */
+  readonly filesFolder = join(this.dataFolder, 'files');
   private serving = false;
 
   constructor(
@@ -62,7 +69,7 @@ export class AndroidDevice {
 
   /** Files in the app's private `files/` folder, by their paths there. */
   storedFiles(): Promise<string[]> {
-    return new FilesystemDouble(this.dataFolder).files();
+    return filesIn(this.filesFolder);
   }
 
   /**
@@ -90,15 +97,17 @@ export class AndroidDevice {
     if (!this.serving) await serveWebBuild(this.context);
     this.serving = true;
     await this.runs.at(-1)?.page.close();
+    // `Bridge.loadWebView`: below the floor, the error page if one is set, else the app anyway.
     const { server, android } = capacitorConfig();
-    const tooOld = this.webViewVersion < (android?.minWebViewVersion ?? 0) && server?.errorPath;
+    const floor = android?.minWebViewVersion ?? DEFAULT_MIN_WEBVIEW;
+    const errorPage = this.webViewVersion < floor ? server?.errorPath : undefined;
     const run = new AppRun(this, await this.context.newPage());
     this.runs.push(run);
     await run.start(this.webViewVersion >= DOCUMENT_START_SCRIPT_FROM);
     this.task.inForeground = true;
     const countBefore = this.storedPreferences().brevant_launch_count;
-    await run.page.goto(`${APP_ORIGIN}/${tooOld ? server.errorPath : ''}`);
-    if (!tooOld) await run.counted(countBefore);
+    await run.page.goto(`${APP_ORIGIN}/${errorPage ?? ''}`);
+    if (errorPage === undefined) await run.counted(countBefore);
     return run;
   }
 
@@ -131,14 +140,13 @@ export class AppRun {
     this.ui = new QuelmarPage(page);
     this.app = new AppDouble(device.task, {
       // The Navigation API tells what `WebView.canGoBack` does: whether a back entry exists.
-      canGoBack: () =>
-        page.evaluate(() => (window as unknown as { navigation: { canGoBack: boolean } }).navigation.canGoBack),
+      canGoBack: () => page.evaluate(() => (window as unknown as WithNavigation).navigation.canGoBack),
       goBack: async () => void (await page.goBack()),
       triggerJsEvent: (event, target) => this.bridge.triggerJsEvent(event, target),
     });
     this.bridge = new AndroidBridge(page, [
-      new PreferencesDouble(device.dataFolder),
-      new FilesystemDouble(device.dataFolder),
+      new PreferencesDouble(device.preferences),
+      new FilesystemDouble(device.filesFolder),
       new AppLauncherDouble(device.otherApps),
       new ClipboardDouble(device.clipboard),
       this.app,

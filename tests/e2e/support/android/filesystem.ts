@@ -28,6 +28,15 @@ const errors = {
   ],
 } satisfies Record<string, (...args: string[]) => [number, string]>;
 
+/** The files under `folder` and its subfolders, by their paths there, sorted. */
+export async function filesIn(folder: string): Promise<string[]> {
+  const entries = await readdir(folder, { recursive: true }).catch(() => []);
+  const files = await Promise.all(
+    entries.map(async (entry) => ((await kind(join(folder, entry))) === 'file' ? [entry] : [])),
+  );
+  return files.flat().sort();
+}
+
 class FilesystemError extends Error {
   constructor(readonly code: string, message: string) {
     super(message);
@@ -51,11 +60,10 @@ async function kind(path: string): Promise<'file' | 'directory' | undefined> {
  */
 export class FilesystemDouble extends PluginDouble {
   readonly id = 'Filesystem';
-  private readonly filesFolder: string;
 
-  constructor(dataFolder: string) {
+  /** @param filesFolder the app's private `files/` folder */
+  constructor(private readonly filesFolder: string) {
     super();
-    this.filesFolder = join(dataFolder, 'files');
   }
 
   protected readonly handlers = {
@@ -113,17 +121,6 @@ export class FilesystemDouble extends PluginDouble {
         return this.info(path);
       }),
   };
-
-  /** The files under the app's `files/` folder, by their paths there. */
-  async files(): Promise<string[]> {
-    const entries = await readdir(this.filesFolder, { recursive: true }).catch(() => []);
-    const files = await Promise.all(
-      entries.map(async (entry) =>
-        (await kind(join(this.filesFolder, entry))) === 'file' ? [entry] : [],
-      ),
-    );
-    return files.flat().sort();
-  }
 
   private async info(path: string): Promise<Record<string, unknown>> {
     const found = await stat(path);

@@ -49,6 +49,11 @@ export class SharedPreferencesFile {
   }
 }
 
+/** The file of the plugin's default group, `CapacitorStorage`, in the app's data folder. */
+export function capacitorStorage(dataFolder: string): SharedPreferencesFile {
+  return new SharedPreferencesFile(join(dataFolder, 'shared_prefs/CapacitorStorage.xml'));
+}
+
 /**
  * `PreferencesPlugin` over the app's `CapacitorStorage` group: get, set, remove, keys, clear,
  * each as `Preferences.java` does it. A `set` without a value removes the key, as
@@ -56,11 +61,9 @@ export class SharedPreferencesFile {
  */
 export class PreferencesDouble extends PluginDouble {
   readonly id = 'Preferences';
-  private readonly file: SharedPreferencesFile;
 
-  constructor(dataFolder: string) {
+  constructor(private readonly file: SharedPreferencesFile) {
     super();
-    this.file = new SharedPreferencesFile(join(dataFolder, 'shared_prefs/CapacitorStorage.xml'));
   }
 
   protected readonly handlers = {
