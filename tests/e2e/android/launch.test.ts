@@ -72,3 +72,20 @@ for (const { phone, schemes, opened } of [
     });
   });
 }
+
+test.describe('on a phone whose store app takes a moment to come up', () => {
+  test.use({ deviceSetup: { appStartDelayMs: 1500 } });
+
+  test('a double tap on "Rate Now" opens the store once', async ({ device }) => {
+    const run = await device.launch();
+    await run.ui.choose('Rate App');
+    await expect(run.ui.ratePrompt).toBeVisible();
+    await run.ui.settle();
+
+    await run.ui.tapRepeatedly(run.ui.button('Rate Now', run.ui.ratePrompt));
+
+    await expect(run.ui.dialog()).toHaveCount(0);
+    await run.ui.settle();
+    expect(device.otherApps.opened).toEqual([STORE_APP_LINK]);
+  });
+});

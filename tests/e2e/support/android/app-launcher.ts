@@ -6,6 +6,8 @@ export interface OtherApps {
   schemes: string[];
   /** Every address handed to another app so far, in order, across runs of the app. */
   opened: string[];
+  /** How long `startActivity` takes to hand an address over, as while the other app starts. */
+  startDelayMs: number;
 }
 
 /**
@@ -26,7 +28,7 @@ export class AppLauncherDouble extends PluginDouble {
       if (url === undefined) call.reject('Must supply a url');
       else call.resolve({ value: this.resolves(url) });
     },
-    openUrl: (call: PluginCall) => {
+    openUrl: async (call: PluginCall) => {
       const url = call.getString('url');
       if (url === undefined) {
         call.reject('Must provide a url to open');
@@ -34,6 +36,7 @@ export class AppLauncherDouble extends PluginDouble {
       }
       const completed = this.resolves(url);
       if (completed) this.apps.opened.push(url);
+      await new Promise((resolve) => setTimeout(resolve, this.apps.startDelayMs));
       call.resolve({ completed });
     },
   };

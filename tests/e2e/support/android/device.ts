@@ -30,6 +30,8 @@ type WithNavigation = { navigation: { canGoBack: boolean } };
 export interface DeviceSetup {
   /** The schemes some other app opens; a store app and a browser unless told. */
   openableSchemes?: string[];
+  /** How long another app takes to come up when handed an address; none unless told. */
+  appStartDelayMs?: number;
   /** The Android System WebView's major version. */
   webViewVersion?: number;
 }
@@ -56,9 +58,13 @@ export class AndroidDevice {
 
   constructor(
     private readonly context: BrowserContext,
-    { openableSchemes = ['market:', 'https:'], webViewVersion = 120 }: DeviceSetup = {},
+    {
+      openableSchemes = ['market:', 'https:'],
+      appStartDelayMs = 0,
+      webViewVersion = 120,
+    }: DeviceSetup = {},
   ) {
-    this.otherApps = { schemes: openableSchemes, opened: [] };
+    this.otherApps = { schemes: openableSchemes, opened: [], startDelayMs: appStartDelayMs };
     this.webViewVersion = webViewVersion;
   }
 
