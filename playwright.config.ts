@@ -11,6 +11,16 @@ const phone = {
   launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
 };
 
+// The Android app's scenarios run the same build inside a double of Capacitor's native side
+// (tests/e2e/support/android/), in a phone that names itself as the Android System WebView does.
+// A pattern of the path below the tests' folder: a glob would match any checkout under a folder
+// named android.
+const ANDROID_TESTS = /tests[\\/]e2e[\\/]android[\\/][^\\/]+\.test\.ts$/;
+const androidPhone = {
+  ...phone,
+  userAgent: phone.userAgent.replace(/\)/, '; wv)').replace(/Chrome\//, 'Version/4.0 Chrome/'),
+};
+
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.test.ts',
@@ -23,8 +33,18 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   projects: [
-    { name: 'light', use: { ...phone, colorScheme: 'light' } },
-    { name: 'dark', use: { ...phone, colorScheme: 'dark' } },
+    { name: 'light', testIgnore: ANDROID_TESTS, use: { ...phone, colorScheme: 'light' } },
+    { name: 'dark', testIgnore: ANDROID_TESTS, use: { ...phone, colorScheme: 'dark' } },
+    {
+      name: 'android-light',
+      testMatch: ANDROID_TESTS,
+      use: { ...androidPhone, colorScheme: 'light' },
+    },
+    {
+      name: 'android-dark',
+      testMatch: ANDROID_TESTS,
+      use: { ...androidPhone, colorScheme: 'dark' },
+    },
   ],
   webServer: {
     command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --outDir ${process.env.E2E_DIST ?? 'dist'}`,

@@ -1,10 +1,8 @@
 import { expect } from '@playwright/test';
-import { launched, standInAndroid } from './support/android.js';
 import { storageKeys, test } from './support/quelmar-page.js';
 import { chunks, selectors } from './support/selectors.js';
 
 const { launchCount: COUNT, hasRated: RATED } = storageKeys;
-const STORE_APP_LINK = 'market://details?id=com.brevant.quelmar';
 const WEB_LINK = 'https://play.google.com/store/apps/details?id=com.brevant.quelmar';
 
 // Each reload is a real new launch from the server: no service worker answers in between.
@@ -84,31 +82,6 @@ test('the automatic prompt opening under a finger shows no focus ring until a ke
   await expect(app.button('Rate Now', app.ratePrompt)).toBeFocused();
   await expect(rings).toHaveCount(1);
 });
-
-for (const { system, schemes, opened } of [
-  { system: 'with a store app', schemes: ['market:', 'https:'], opened: [STORE_APP_LINK] },
-  { system: 'without a store app', schemes: ['https:'], opened: [WEB_LINK] },
-  { system: 'that can open neither link', schemes: [], opened: [] },
-]) {
-  test(`"Rate Now" on Android ${system} opens ${opened[0] ?? 'nothing'} and ends the prompts`, async ({
-    app,
-    page,
-  }) => {
-    await standInAndroid(page, { openableSchemes: schemes });
-    await app.launch();
-    await app.relaunch(2);
-
-    await app.button('Rate Now', app.ratePrompt).click();
-
-    await expect(app.dialog()).toHaveCount(0);
-    expect(await launched(page)).toEqual(opened);
-    expect(await app.storedValue(RATED)).toBe('b:true');
-
-    await app.relaunch(3);
-    await page.waitForTimeout(300);
-    await expect(app.dialog()).toHaveCount(0);
-  });
-}
 
 test('"Rate Now" in a browser opens the store\'s web page in a new tab', async ({
   app,

@@ -1,6 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { BrevantCommonSdks } from '../../src/brevant-theme/widgets/sdk-disclosure.js';
-import { launched, standInAndroid } from './support/android.js';
 import { test, type QuelmarPage } from './support/quelmar-page.js';
 import { FULL_POLICY_BUTTON } from './support/screens.js';
 import { chunks, selectors, tags } from './support/selectors.js';
@@ -260,21 +259,6 @@ test('a double tap on "Remind Me Later" closes the automatic prompt and reaches 
 
   await expect(app.dialog()).toHaveCount(0);
   expect(await tapsOnConverter()).toBe(0);
-});
-
-test('a double tap on "Rate Now" opens the store once on Android, where the store takes a moment to come up', async ({
-  app,
-  page,
-}) => {
-  await standInAndroid(page, { openableSchemes: ['market:', 'https:'], openDelayMs: 300 });
-  await app.launch();
-  await openManualPrompt(app);
-
-  await inOneInstant(page, () => app.tapRepeatedly(app.button('Rate Now', app.ratePrompt)));
-
-  await expect(app.dialog()).toHaveCount(0);
-  await app.settle();
-  expect(await launched(page)).toEqual(['market://details?id=com.brevant.quelmar']);
 });
 
 test('a tap on a disclosure link right after the first opens nothing more, and a later one does', async ({
