@@ -411,7 +411,7 @@ describe('loading a weight', () => {
     const css =
       foreign.map((url) => `@font-face { src: url(${url}); }`).join('\n') +
       `@font-face { src: url('${FONT_HOST}/s/inter/ok.woff2'); unicode-range: U+0041; }` +
-      `@font-face { src: url(${FONT_HOST}/s/inter/bad-range.woff2); unicode-range: everything; }`;
+      `@font-face { src: url(${FONT_HOST}/s/inter/cyrillic.woff2); unicode-range: U+0400-04FF; }`;
     const fetchStub = vi.fn(async (input: RequestInfo | URL) =>
       String(input).startsWith(CSS_API) ? new Response(css) : new Response(tinyFont()),
     );
