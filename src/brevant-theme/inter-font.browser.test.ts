@@ -39,7 +39,7 @@ async function facesAdded(weight: number, count = 1) {
 
 /** The pause after a weight's first failure; it doubles with each failure after that. */
 const FIRST_PAUSE_MS = 5_000;
-const CAP = 256 * 1024;
+const CAP = 128 * 1024;
 
 /**
  * The page's clock, stopped, and moved on only by the test: a pause after a failure is over when
@@ -436,7 +436,7 @@ describe('loading a weight', () => {
     ['that says so', { 'content-length': String(CAP + 1) }, 0],
     ['that does not say so', {}, CAP],
   ])(
-    'refuses a font file longer than 256 KB %s, and reads no further',
+    'refuses a font file longer than 128 KB %s, and reads no further',
     async (_case, headers, readAtMost) => {
       const file = endlessBody();
       vi.stubGlobal(
@@ -449,7 +449,7 @@ describe('loading a weight', () => {
       );
       (await start()).interStyle({ weight: 300 });
       await vi.waitFor(() => expect(warn).toHaveBeenCalledOnce());
-      expect(String(warn.mock.calls[0]?.[1])).toMatch(/longer than 262144 bytes/);
+      expect(String(warn.mock.calls[0]?.[1])).toMatch(/longer than 131072 bytes/);
       expect(file.cancelled).toBe(true);
       // The stream reads one chunk ahead of what is asked of it.
       expect(file.pulled).toBeLessThanOrEqual(readAtMost + 2 * 64 * 1024);

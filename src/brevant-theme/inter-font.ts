@@ -82,12 +82,13 @@ const MAX_STYLESHEET_BYTES = 256 * 1024;
 
 /**
  * A font file longer than this is refused, and its download stopped there. The service's Latin
- * files of Inter are 20-50 KB; a file of every script Inter covers is about 300 KB, more than the
- * app's text needs. The browser parses a font given as bytes on the main thread, so the cap also
- * bounds that task (a few milliseconds at this size, against 1.5 s for a 30 MB answer), and it
- * bounds what each weight keeps in the cache.
+ * file of Inter is about 48 KB; a file of every script Inter covers is about 300 KB, more than the
+ * app's text needs. The browser parses a font given as bytes on the main thread, in one task, so
+ * the cap bounds that task: at 4x CPU slow-down a 43 KB WOFF2 file took 2-11 ms, a 126 KB one up
+ * to 48 ms, a 253 KB one up to 57 ms (and a 30 MB answer 1.5 s). It also bounds what each weight
+ * keeps in the cache.
  */
-const MAX_FONT_FILE_BYTES = 256 * 1024;
+const MAX_FONT_FILE_BYTES = 128 * 1024;
 
 /**
  * The pause after a weight's first failure before the next style of it tries again; it doubles
