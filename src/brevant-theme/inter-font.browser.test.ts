@@ -4,6 +4,7 @@ import { FakeAppSupportDirectory } from '../platform/testing/fake-platform.js';
 import { holdIdleCallbacks } from '../toolkit/testing/idle-callbacks.js';
 import { stubFontService } from './testing/font-service.js';
 import { heldTurns } from './testing/held-turns.js';
+import { FIRST_RETRY_PAUSE_MS, skippableClock } from './testing/skippable-clock.js';
 import {
   CSS_API,
   FONT_HOST,
@@ -37,24 +38,7 @@ async function facesAdded(weight: number, count = 1) {
   return interFaces(weight);
 }
 
-/** The pause after a weight's first failure; it doubles with each failure after that. */
-const FIRST_PAUSE_MS = 5_000;
 const CAP = 128 * 1024;
-
-/**
- * The page's clock, stopped, and moved on only by the test: a pause after a failure is over when
- * the test says, neither sooner on a busy machine nor later.
- */
-function skippableClock() {
-  const start = performance.now();
-  let skipped = 0;
-  vi.spyOn(performance, 'now').mockImplementation(() => start + skipped);
-  return {
-    skip(ms: number): void {
-      skipped += ms;
-    },
-  };
-}
 
 /** The files the cache keeps of a weight: its entry, and the file of each face. */
 const entryPath = (weight: number) => `fonts/inter-${weight}.json`;
@@ -263,7 +247,7 @@ describe('loading a weight', () => {
     expect(directory.files.size).toBe(0);
 
     const online = stubFontService();
-    clock.skip(FIRST_PAUSE_MS - 100);
+    clock.skip(FIRST_RETRY_PAUSE_MS - 100);
     font.interStyle({ weight: 300 });
     await finishLeftoverLoads();
     expect(online.requests).toEqual([]);
@@ -289,7 +273,7 @@ describe('loading a weight', () => {
     expect(offline.requests).toHaveLength(1);
 
     // Online again, but slow: the stylesheet is held until the test lets it through.
-    clock.skip(FIRST_PAUSE_MS);
+    clock.skip(FIRST_RETRY_PAUSE_MS);
     const online = stubFontService();
     const serve = vi.mocked(fetch).getMockImplementation();
     let release: () => void = () => undefined;
@@ -346,7 +330,7 @@ describe('loading a weight', () => {
       return fetchStub.mock.calls.length - before;
     };
     expect(await redraw()).toBe(weights.length);
-    for (const pause of [1, 2, 4, 8].map((times) => times * FIRST_PAUSE_MS)) {
+    for (const pause of [1, 2, 4, 8].map((times) => times * FIRST_RETRY_PAUSE_MS)) {
       for (let keystroke = 0; keystroke < 10; keystroke++) expect(await redraw()).toBe(0);
       clock.skip(pause - 1);
       expect(await redraw()).toBe(0);
@@ -363,7 +347,7 @@ describe('loading a weight', () => {
     );
 
     const online = stubFontService();
-    clock.skip(16 * FIRST_PAUSE_MS);
+    clock.skip(16 * FIRST_RETRY_PAUSE_MS);
     font.requestInterWeights(weights);
     turns.runHeld();
     await vi.waitFor(() => expect(turns.size).toBe(weights.length));
