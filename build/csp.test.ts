@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicyFor, inlineStyles } from './csp.js';
+import { contentSecurityPolicyFor, inlineStyles, withPolicy } from './csp.js';
 
 const hashOf = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
@@ -24,5 +24,26 @@ describe('the content security policy', () => {
     expect(sources.filter((source) => source === hashOf('a{color:red}'))).toHaveLength(1);
     expect(policy).not.toMatch(/'unsafe-(inline|eval)'/);
     expect(policy).toContain("script-src 'self';");
+  });
+});
+
+describe('the policy in the page', () => {
+  const page = (head: string) => `<!doctype html><html><head>${head}<title>t</title></head></html>`;
+
+  it.each([
+    ['<meta charset="utf-8" />', '<meta charset="utf-8" />'],
+    ["<META CHARSET='UTF-8'>", "<META CHARSET='UTF-8'>"],
+  ])('comes right after the character set %s, which stays first', (charset) => {
+    const html = withPolicy(page(`${charset}<link rel="icon" href="i.png">`), `a 'b' "c" &d`);
+    const elements = [...html.matchAll(/<(meta|link|title)\b[^>]*>/gi)].map(([tag]) => tag);
+    expect(elements.slice(0, 3)).toEqual([
+      charset,
+      '<meta http-equiv="Content-Security-Policy" content="a \'b\' &quot;c&quot; &amp;d" />',
+      '<link rel="icon" href="i.png">',
+    ]);
+  });
+
+  it('stops the build of a page without a UTF-8 character set', () => {
+    expect(() => withPolicy(page('<meta name="x">'), 'a')).toThrow(/character set/);
   });
 });

@@ -46,8 +46,12 @@ export function contentSecurityPolicyFor(inlineStyles: readonly string[]): strin
   ].join('; ');
 }
 
+const CHARSET_META = /<meta\s+charset=["']?utf-8["']?\s*\/?>/i;
+
 /**
- * Puts the policy at the top of the built page, which the browser and the Android app load alike.
+ * Puts the policy at the top of the built page, which the browser and the Android app load alike:
+ * right after the character set, which the browser looks for only in the page's first 1,024
+ * bytes (the policy, with its hashes, is longer than that), and before every element it governs.
  * Only the build gets it: the development server injects inline scripts for hot reloading. It
  * runs after the steps that write style elements into the page, so that it admits all of them.
  */
@@ -57,16 +61,21 @@ export function contentSecurityPolicy(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: (html) => [
-        {
-          tag: 'meta',
-          attrs: {
-            'http-equiv': 'Content-Security-Policy',
-            content: contentSecurityPolicyFor(inlineStyles(html)),
-          },
-          injectTo: 'head-prepend',
-        },
-      ],
+      handler: (html) => withPolicy(html, contentSecurityPolicyFor(inlineStyles(html))),
     },
   };
+}
+
+/** `html` with the policy's meta element just after its character set declaration. */
+export function withPolicy(html: string, policy: string): string {
+  const charset = CHARSET_META.exec(html);
+  // A page without the declaration would be served without its policy: stop the build instead.
+  if (!charset) throw new Error('the page declares no UTF-8 character set');
+  const end = charset.index + charset[0].length;
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}" />`;
+  return `${html.slice(0, end)}\n    ${meta}${html.slice(end)}`;
+}
+
+function escapeAttribute(value: string): string {
+  return value.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
 }

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { HtmlTagDescriptor, ResolvedConfig } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
-import { deviceQueries } from '../src/brevant-theme/apply-theme.js';
+import { deviceQueries } from '../src/brevant-theme/theme-properties.js';
 import { argbToCss, BrevantPalette, moreContrastColours } from '../src/brevant-theme/palette.js';
 import { themeColours } from './theme-colours.js';
 import { MANIFEST_FILE } from './web-app-manifest.js';

@@ -1,4 +1,4 @@
-import { themeProperties, type Contrast } from './apply-theme.js';
+import { themeProperties, type Contrast } from './theme-properties.js';
 import { deviceThemeVariants } from './device-theme-rules.js';
 import { BrevantTheme, type Brightness } from './theme.js';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deviceQueries, themeProperties, type Contrast } from './apply-theme.js';
+import { deviceQueries, themeProperties, type Contrast } from './theme-properties.js';
 import { deviceThemeRules } from './device-theme-rules.js';
 import { BrevantTheme, type Brightness } from './theme.js';
 

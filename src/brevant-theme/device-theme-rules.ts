@@ -1,4 +1,4 @@
-import { deviceQueries, themeProperties, type Contrast } from './apply-theme.js';
+import { deviceQueries, themeProperties, type Contrast } from './theme-properties.js';
 import { BrevantTheme, type Brightness } from './theme.js';
 
 /** The theme properties that hold on a device matching every one of `media`. */

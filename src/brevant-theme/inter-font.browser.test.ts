@@ -4,6 +4,7 @@ import { FakeAppSupportDirectory } from '../platform/testing/fake-platform.js';
 import { holdIdleCallbacks } from '../toolkit/testing/idle-callbacks.js';
 import { stubFontService } from './testing/font-service.js';
 import { heldTurns } from './testing/held-turns.js';
+import { FIRST_RETRY_PAUSE_MS, skippableClock } from './testing/skippable-clock.js';
 import {
   CSS_API,
   FONT_HOST,
@@ -36,6 +37,12 @@ async function facesAdded(weight: number, count = 1) {
   await vi.waitFor(() => expect(interFaces(weight)).toHaveLength(count));
   return interFaces(weight);
 }
+
+const CAP = 128 * 1024;
+
+/** The files the cache keeps of a weight: its entry, and the file of each face. */
+const entryPath = (weight: number) => `fonts/inter-${weight}.json`;
+const facePath = (weight: number, face = 0) => `fonts/inter-${weight}-${face}.font`;
 
 let directory: FakeAppSupportDirectory;
 let warn: ReturnType<typeof vi.spyOn>;
@@ -216,7 +223,10 @@ describe('loading a weight', () => {
     stubFontService();
     (await start()).interStyle({ weight: 500 });
     await facesAdded(500);
-    await vi.waitFor(() => expect(directory.files.size).toBe(1));
+    await vi.waitFor(() => expect(directory.files.has(entryPath(500))).toBe(true));
+    // The file is kept as it came, bytes, and the entry beside it is a few words of text.
+    expect(directory.files.get(facePath(500))).toEqual(new Blob([tinyFont()]));
+    expect(String(directory.files.get(entryPath(500))).length).toBeLessThan(1024);
 
     const offline = stubFontService({ offline: true });
     (await start()).interStyle({ weight: 500 });
@@ -226,7 +236,8 @@ describe('loading a weight', () => {
     expect(warn).not.toHaveBeenCalled();
   });
 
-  it('keeps the system font on failure, warns once and tries again with the next style', async () => {
+  it('keeps the system font on failure, warns once and tries again with the next style after a pause', async () => {
+    const clock = skippableClock();
     const offline = stubFontService({ offline: true });
     const font = await start();
     font.interStyle({ weight: 300 });
@@ -236,6 +247,11 @@ describe('loading a weight', () => {
     expect(directory.files.size).toBe(0);
 
     const online = stubFontService();
+    clock.skip(FIRST_RETRY_PAUSE_MS - 100);
+    font.interStyle({ weight: 300 });
+    await finishLeftoverLoads();
+    expect(online.requests).toEqual([]);
+    clock.skip(100);
     font.interStyle({ weight: 300 });
     await facesAdded(300);
     expect(online.stylesheetRequests()).toHaveLength(1);
@@ -243,6 +259,7 @@ describe('loading a weight', () => {
   });
 
   it('after a failure tries again only when asked, one attempt at a time', async () => {
+    const clock = skippableClock();
     const idle = holdIdleCallbacks();
     const offline = stubFontService({ offline: true });
     const font = await start();
@@ -256,6 +273,7 @@ describe('loading a weight', () => {
     expect(offline.requests).toHaveLength(1);
 
     // Online again, but slow: the stylesheet is held until the test lets it through.
+    clock.skip(FIRST_RETRY_PAUSE_MS);
     const online = stubFontService();
     const serve = vi.mocked(fetch).getMockImplementation();
     let release: () => void = () => undefined;
@@ -290,7 +308,8 @@ describe('loading a weight', () => {
     expect(warn).toHaveBeenCalledTimes(1);
   });
 
-  it('asks again for a failed weight at every redraw while typing offline, and warns of it once', async () => {
+  it('while typing offline tries a failed weight again only after a pause that doubles with each failure, and warns of it once', async () => {
+    const clock = skippableClock();
     const turns = heldTurns();
     const offline = new TypeError('Failed to fetch');
     let answer = (): Response => {
@@ -301,18 +320,25 @@ describe('loading a weight', () => {
     const font = await start();
     font.setInterFontTurn(turns.turn);
     const weights = [300, 500, 700];
-    const redraw = async () => {
+    /** A keystroke's redraw, and how many requests it led to. */
+    const redraw = async (): Promise<number> => {
       const before = fetchStub.mock.calls.length;
       font.requestInterWeights(weights);
       turns.runHeld();
-      await vi.waitFor(() => expect(fetchStub).toHaveBeenCalledTimes(before + weights.length));
       // The rest of a failed attempt is promise callbacks only: a task later it is over.
       await new Promise((resolve) => setTimeout(resolve));
+      return fetchStub.mock.calls.length - before;
     };
-    for (let keystroke = 0; keystroke < 3; keystroke++) await redraw();
-    // Back online, but the service is in trouble: failing another way says nothing new either.
-    answer = () => new Response('busy', { status: 503 });
-    await redraw();
+    expect(await redraw()).toBe(weights.length);
+    for (const pause of [1, 2, 4, 8].map((times) => times * FIRST_RETRY_PAUSE_MS)) {
+      for (let keystroke = 0; keystroke < 10; keystroke++) expect(await redraw()).toBe(0);
+      clock.skip(pause - 1);
+      expect(await redraw()).toBe(0);
+      clock.skip(1);
+      expect(await redraw()).toBe(weights.length);
+      // Back online, but the service is in trouble: failing another way says nothing new either.
+      answer = () => new Response('busy', { status: 503 });
+    }
     expect(warn.mock.calls).toEqual(
       weights.map((weight) => [
         `Inter ${weight} is not available; the system font stays in use.`,
@@ -321,6 +347,7 @@ describe('loading a weight', () => {
     );
 
     const online = stubFontService();
+    clock.skip(16 * FIRST_RETRY_PAUSE_MS);
     font.requestInterWeights(weights);
     turns.runHeld();
     await vi.waitFor(() => expect(turns.size).toBe(weights.length));
@@ -329,6 +356,91 @@ describe('loading a weight', () => {
     expect(online.stylesheetRequests()).toHaveLength(weights.length);
     expect(warn).toHaveBeenCalledTimes(weights.length);
   });
+
+  it('behind a captive portal, over a minute of typing a key a second, asks a few times per weight', async () => {
+    const clock = skippableClock();
+    const asked: string[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (input: RequestInfo | URL) => {
+        asked.push(String(input));
+        return new Response('<html><body>Sign in to the network</body></html>', {
+          headers: { 'content-type': 'text/html; charset=utf-8' },
+        });
+      }),
+    );
+    const turns = heldTurns();
+    const font = await start();
+    font.setInterFontTurn(turns.turn);
+    for (let second = 0; second < 60; second++) {
+      font.requestInterWeights([400, 600]);
+      turns.runHeld();
+      await new Promise((resolve) => setTimeout(resolve));
+      clock.skip(1000);
+    }
+    // At 0, 5, 15 and 35 seconds: each pause twice the one before.
+    const stylesheet = (weight: number) => `${CSS_API}?family=Inter:wght@${weight}&display=swap`;
+    expect(asked).toEqual(
+      Array(4)
+        .fill([stylesheet(400), stylesheet(600)])
+        .flat(),
+    );
+    expect(warn).toHaveBeenCalledTimes(2);
+  });
+
+  it('tries a failed weight again at once when the browser reports the network back', async () => {
+    const offline = stubFontService({ offline: true });
+    const font = await start();
+    font.interStyle({ weight: 100 });
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledOnce());
+    expect(offline.stylesheetRequests()).toHaveLength(1);
+
+    const online = stubFontService();
+    dispatchEvent(new Event('online'));
+    await facesAdded(100);
+    expect(online.stylesheetRequests()).toEqual([`${CSS_API}?family=Inter:wght@100&display=swap`]);
+  });
+
+  /** A font file's body that never ends, which notes how much of it was read and whether it was stopped. */
+  function endlessBody() {
+    const body = { pulled: 0, cancelled: false, stream: new ReadableStream<Uint8Array>() };
+    body.stream = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        body.pulled += 64 * 1024;
+        controller.enqueue(new Uint8Array(64 * 1024));
+      },
+      cancel() {
+        body.cancelled = true;
+      },
+    });
+    return body;
+  }
+
+  it.each([
+    ['that says so', { 'content-length': String(CAP + 1) }, 0],
+    ['that does not say so', {}, CAP],
+  ])(
+    'refuses a font file longer than 128 KB %s, and reads no further',
+    async (_case, headers, readAtMost) => {
+      const file = endlessBody();
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(async (input: RequestInfo | URL) =>
+          String(input).startsWith(CSS_API)
+            ? new Response(interStylesheet(300))
+            : new Response(file.stream, { headers }),
+        ),
+      );
+      (await start()).interStyle({ weight: 300 });
+      await vi.waitFor(() => expect(warn).toHaveBeenCalledOnce());
+      expect(String(warn.mock.calls[0]?.[1])).toMatch(/longer than 131072 bytes/);
+      expect(file.cancelled).toBe(true);
+      // The stream reads one chunk ahead of what is asked of it.
+      expect(file.pulled).toBeLessThanOrEqual(readAtMost + 2 * 64 * 1024);
+      expect(interFaces(300)).toHaveLength(0);
+      expect(directory.files.size).toBe(0);
+    },
+  );
 
   it.each([
     ['a stylesheet error', () => new Response('busy', { status: 503 })],
@@ -340,6 +452,14 @@ describe('loading a weight', () => {
     [
       'a stylesheet of subsets for other scripts only',
       () => new Response(interStylesheet(900).replaceAll('U+0000-00FF', 'U+0400-04FF')),
+    ],
+    [
+      // A portal's page may well hold a style element that reads as a stylesheet.
+      'a web page in place of the stylesheet',
+      () =>
+        new Response(`<html><style>${interStylesheet(900)}</style></html>`, {
+          headers: { 'content-type': 'text/html' },
+        }),
     ],
   ])('treats %s as a failed fetch', async (_case, answer) => {
     // Font files are served: only the stylesheet is at fault.
@@ -362,37 +482,56 @@ describe('loading a weight', () => {
     expect(directory.files.size).toBe(0);
   });
 
+  const font = () => new Blob([tinyFont()]);
   it.each([
-    ['not JSON', () => '{"weight":'],
-    ['of another shape', () => JSON.stringify({ weight: 400, faces: 'none' })],
-    ['not base64', () => JSON.stringify({ weight: 400, faces: [{ data: '***' }] })],
+    ['not JSON', '{"weight":', []],
+    ['of another shape', JSON.stringify({ weight: 400, faces: 'none' }), []],
     [
-      'not a font',
-      () => JSON.stringify({ weight: 400, faces: [{ data: btoa('definitely not a font') }] }),
+      'written with the bytes inside it as text',
+      JSON.stringify({ weight: 400, faces: [{ data: btoa(String.fromCharCode(...tinyFont())) }] }),
+      [],
     ],
-  ])('drops a cache entry that is %s and fetches anew', async (_case, entry) => {
-    directory.files.set('fonts/inter-400.json', entry());
+    ['naming a file that is not there', JSON.stringify({ weight: 400, faces: [{}] }), []],
+    [
+      'naming a file that is not a font',
+      JSON.stringify({ weight: 400, faces: [{}] }),
+      [new Blob(['definitely not a font'])],
+    ],
+    [
+      'naming a file longer than any download takes',
+      JSON.stringify({ weight: 400, faces: [{}] }),
+      [new Blob([tinyFont(), new Uint8Array(CAP)])],
+    ],
+    [
+      'naming every subset, more faces than a download takes',
+      JSON.stringify({
+        weight: 400,
+        faces: Object.values(INTER_SUBSETS).map((unicodeRange) => ({ unicodeRange })),
+      }),
+      Object.values(INTER_SUBSETS).map(font),
+    ],
+    [
+      'naming a face for other scripts only',
+      JSON.stringify({ weight: 400, faces: [{ unicodeRange: INTER_SUBSETS.greek }] }),
+      [font()],
+    ],
+  ])('drops a cache entry %s and fetches anew', async (_case, entry, files) => {
+    directory.files.set(entryPath(400), entry);
+    files.forEach((file, i) => directory.files.set(facePath(400, i), file));
     const service = stubFontService();
     (await start()).interStyle();
     await facesAdded(400);
-    expect(directory.removed).toEqual(['fonts/inter-400.json']);
+    expect(directory.removed).toEqual(
+      expect.arrayContaining([entryPath(400), facePath(400, 0), facePath(400, 1)]),
+    );
     expect(service.stylesheetRequests()).toHaveLength(1);
     await vi.waitFor(() =>
-      expect(JSON.parse(directory.files.get('fonts/inter-400.json') ?? '{}')).toMatchObject({
+      expect(JSON.parse(String(directory.files.get(entryPath(400))))).toEqual({
         weight: 400,
+        faces: [{ unicodeRange: expect.stringMatching(/^U\+0-FF, /) as unknown }],
       }),
     );
-  });
-
-  it('takes only the Latin face from a cache entry that holds every subset', async () => {
-    const data = btoa(String.fromCharCode(...tinyFont()));
-    const faces = Object.values(INTER_SUBSETS).map((unicodeRange) => ({ unicodeRange, data }));
-    directory.files.set('fonts/inter-400.json', JSON.stringify({ weight: 400, faces }));
-    const offline = stubFontService({ offline: true });
-    (await start()).interStyle();
-    const [face] = await facesAdded(400);
-    expect(face?.unicodeRange).toMatch(/^U\+0-FF, /);
-    expect(offline.requests).toEqual([]);
+    expect(directory.files.get(facePath(400))).toEqual(font());
   });
 
   it('loads without caching when the app-support directory is missing', async () => {
@@ -411,7 +550,7 @@ describe('loading a weight', () => {
     const css =
       foreign.map((url) => `@font-face { src: url(${url}); }`).join('\n') +
       `@font-face { src: url('${FONT_HOST}/s/inter/ok.woff2'); unicode-range: U+0041; }` +
-      `@font-face { src: url(${FONT_HOST}/s/inter/bad-range.woff2); unicode-range: everything; }`;
+      `@font-face { src: url(${FONT_HOST}/s/inter/cyrillic.woff2); unicode-range: U+0400-04FF; }`;
     const fetchStub = vi.fn(async (input: RequestInfo | URL) =>
       String(input).startsWith(CSS_API) ? new Response(css) : new Response(tinyFont()),
     );

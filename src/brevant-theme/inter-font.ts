@@ -78,23 +78,44 @@ const MAX_FACES_PER_WEIGHT = 2;
  * A stylesheet longer than this is refused unread: the service's own are about 2.5 KB a weight,
  * and reading text that long would hold the page for a noticeable time even in an idle moment.
  */
-const MAX_STYLESHEET_LENGTH = 256 * 1024;
+const MAX_STYLESHEET_BYTES = 256 * 1024;
+
+/**
+ * A font file longer than this is refused, and its download stopped there. The service's Latin
+ * file of Inter is about 48 KB; a file of every script Inter covers is about 300 KB, more than the
+ * app's text needs. The browser parses a font given as bytes on the main thread, in one task, so
+ * the cap bounds that task: at 4x CPU slow-down a 43 KB WOFF2 file took 2-11 ms, a 126 KB one up
+ * to 48 ms, a 253 KB one up to 57 ms (and a 30 MB answer 1.5 s). It also bounds what each weight
+ * keeps in the cache.
+ */
+const MAX_FONT_FILE_BYTES = 128 * 1024;
+
+/**
+ * The pause after a weight's first failure before the next style of it tries again; it doubles
+ * with each failure after that, up to the longest. Behind a captive portal every attempt fails,
+ * and without a pause every keystroke's redraw would download a stylesheet and a font file again.
+ */
+const FIRST_RETRY_PAUSE_MS = 5_000;
+const LONGEST_RETRY_PAUSE_MS = 10 * 60_000;
 
 /** How long font work waits for the page to go idle before it runs anyway. */
 const IDLE_TIMEOUT_MS = 1000;
 
 /**
  * Weights with an attempt waiting or running, or already loaded. A failed attempt removes its
- * weight, so that the next request for it tries again.
+ * weight, so that a request for it after the pause tries again.
  */
 const requested = new Set<number>();
+
+/** For each weight whose last attempt failed: how many failed in a row, and until when it waits. */
+const failures = new Map<number, { count: number; pausedUntil: number }>();
 
 /** Weights asked for since the last background turn: their attempts start in the next one. */
 const waiting = new Set<number>();
 
 /**
- * Weights whose failure has been reported. Offline every redraw tries the failed weights again,
- * a keystroke's included; one warning per weight says all there is, and a weight that loads is
+ * Weights whose failure has been reported. Offline a failed weight is tried again after every
+ * pause, and fails again; one warning per weight says all there is, and a weight that loads is
  * never tried again, so it cannot fail after a success.
  */
 const reportedUnavailable = new Set<number>();
@@ -131,7 +152,7 @@ export function applyInter<T extends Record<string, TextStyle>>(textTheme: T): T
  * out), for text drawn in them. A weight that is loading or loaded starts nothing; any other
  * starts one attempt, in a background turn after the next frame, so that asking costs the
  * caller (a first frame, a keystroke's redraw) no more than a look-up. A weight whose last
- * attempt failed is tried again.
+ * attempt failed is tried again once its pause is over.
  */
 export function requestInterWeights(weights: readonly (number | undefined)[]): void {
   // Without the FontFace API (a non-browser context) there is nothing to load fonts into.
@@ -139,6 +160,7 @@ export function requestInterWeights(weights: readonly (number | undefined)[]): v
   for (const asked of weights) {
     const weight = nearestInterWeight(asked);
     if (requested.has(weight)) continue;
+    if (performance.now() < (failures.get(weight)?.pausedUntil ?? 0)) continue;
     requested.add(weight);
     waiting.add(weight);
     // The first weight of a batch books the turn that starts the whole batch.
@@ -149,14 +171,35 @@ export function requestInterWeights(weights: readonly (number | undefined)[]): v
 /** The start of loading: one attempt for each weight asked for since the last turn. */
 function startWaitingLoads(): void {
   for (const weight of waiting) {
-    loadWeight(weight).catch((error: unknown) => {
-      requested.delete(weight);
-      if (reportedUnavailable.has(weight)) return;
-      reportedUnavailable.add(weight);
-      console.warn(`Inter ${weight} is not available; the system font stays in use.`, error);
-    });
+    loadWeight(weight).then(
+      () => failures.delete(weight),
+      (error: unknown) => {
+        requested.delete(weight);
+        pauseAfterFailure(weight);
+        if (reportedUnavailable.has(weight)) return;
+        reportedUnavailable.add(weight);
+        console.warn(`Inter ${weight} is not available; the system font stays in use.`, error);
+      },
+    );
   }
   waiting.clear();
+}
+
+function pauseAfterFailure(weight: number): void {
+  const count = (failures.get(weight)?.count ?? 0) + 1;
+  const pause = Math.min(FIRST_RETRY_PAUSE_MS * 2 ** (count - 1), LONGEST_RETRY_PAUSE_MS);
+  failures.set(weight, { count, pausedUntil: performance.now() + pause });
+  // Adding the same listener again adds nothing: there is one, whatever the failures.
+  addEventListener('online', retryFailedWeights);
+}
+
+/**
+ * The browser reports the network back: every failed weight tries again at once, pause or not,
+ * since its text is on screen in the system font. A weight that fails again pauses longer.
+ */
+function retryFailedWeights(): void {
+  for (const failure of failures.values()) failure.pausedUntil = 0;
+  requestInterWeights([...failures.keys()]);
 }
 
 /**
@@ -175,19 +218,27 @@ function afterFrameWhenIdle(): Promise<void> {
   });
 }
 
-/** One @font-face block of the service's stylesheet, and (once fetched or read) its bytes. */
+/** One face of a weight: the characters it serves and its font file's bytes. */
 interface FaceSource {
   unicodeRange?: string;
-  data: string;
+  bytes: Blob;
 }
 
+/**
+ * What the cache keeps of a weight: its faces' ranges, in a small text entry, and beside it each
+ * face's file, kept as bytes (a Blob), which reach the FontFace API without a decode on the way.
+ */
 interface CacheEntry {
   weight: number;
-  faces: FaceSource[];
+  faces: { unicodeRange?: string }[];
 }
 
 function cachePath(weight: number): string {
   return `fonts/inter-${weight}.json`;
+}
+
+function facePath(weight: number, face: number): string {
+  return `fonts/inter-${weight}-${face}.font`;
 }
 
 function cacheDirectory(): AppSupportDirectory | undefined {
@@ -207,14 +258,28 @@ async function loadWeight(weight: number): Promise<void> {
     return;
   }
   const sources = await fetchFaces(weight);
-  const faces = await buildFaces(weight, sources);
-  addFaces(faces);
-  if (cache) {
-    const entry: CacheEntry = { weight, faces: sources };
-    // The font is in use already; without the cache entry the next start simply fetches again.
-    await cache.writeText(cachePath(weight), JSON.stringify(entry)).catch((error: unknown) => {
-      console.warn(`Inter ${weight} could not be cached.`, error);
-    });
+  addFaces(await buildFaces(weight, sources));
+  // The font is in use already; without the cache entry the next start simply fetches again.
+  if (cache) await writeCache(cache, weight, sources);
+}
+
+/** Writes the files first and the entry last, so that an entry names only files written. */
+async function writeCache(
+  cache: AppSupportDirectory,
+  weight: number,
+  sources: FaceSource[],
+): Promise<void> {
+  try {
+    await Promise.all(sources.map(({ bytes }, i) => cache.writeBytes(facePath(weight, i), bytes)));
+    const entry: CacheEntry = {
+      weight,
+      faces: sources.map(({ unicodeRange }) =>
+        unicodeRange === undefined ? {} : { unicodeRange },
+      ),
+    };
+    await cache.writeText(cachePath(weight), JSON.stringify(entry));
+  } catch (error) {
+    console.warn(`Inter ${weight} could not be cached.`, error);
   }
 }
 
@@ -228,40 +293,60 @@ async function readCache(
   try {
     const entry = JSON.parse(text) as unknown;
     if (!isCacheEntry(entry, weight)) throw new Error('malformed font cache entry');
-    // An entry written before the facility took only the faces the text needs holds them all.
-    const faces = entry.faces
-      .filter((face) => servesNeeds(face.unicodeRange, APP_TEXT))
-      .slice(0, MAX_FACES_PER_WEIGHT);
-    if (faces.length === 0) throw new Error('the font cache entry serves none of the text');
-    return await buildFaces(weight, faces);
+    const sources = await Promise.all(
+      entry.faces.map(async ({ unicodeRange }, i): Promise<FaceSource> => {
+        const bytes = await cache.readBytes(facePath(weight, i));
+        if (bytes === null || bytes.size > MAX_FONT_FILE_BYTES) {
+          throw new Error('a cached font file is missing or too long');
+        }
+        return unicodeRange === undefined ? { bytes } : { bytes, unicodeRange };
+      }),
+    );
+    return await buildFaces(weight, sources);
   } catch {
-    await cache.remove(cachePath(weight)).catch(() => undefined);
+    // Every file the entry may name goes with it, so that none is left over.
+    const paths = [cachePath(weight)];
+    for (let i = 0; i < MAX_FACES_PER_WEIGHT; i++) paths.push(facePath(weight, i));
+    await Promise.all(paths.map((path) => cache.remove(path).catch(() => undefined)));
     return undefined;
   }
 }
 
+/**
+ * Whether `value` is an entry of this weight that names at most the faces a download takes, each
+ * serving the app's text. An entry of another shape is broken, and so is one whose files are not
+ * there (one written when the bytes were kept inside it as text): the weight is fetched again.
+ */
 function isCacheEntry(value: unknown, weight: number): value is CacheEntry {
   if (typeof value !== 'object' || value === null) return false;
-  const entry = value as Partial<CacheEntry>;
+  const { weight: entryWeight, faces } = value as { weight?: unknown; faces?: unknown };
   return (
-    entry.weight === weight &&
-    Array.isArray(entry.faces) &&
-    entry.faces.length > 0 &&
-    entry.faces.every(
-      (face: Partial<FaceSource>) =>
-        typeof face.data === 'string' &&
-        (face.unicodeRange === undefined || typeof face.unicodeRange === 'string'),
-    )
+    entryWeight === weight &&
+    Array.isArray(faces) &&
+    faces.length > 0 &&
+    faces.length <= MAX_FACES_PER_WEIGHT &&
+    faces.every(isCachedFace)
   );
 }
 
-/** Decodes and parses every face; rejects when any of them is not a usable font. */
+function isCachedFace(face: unknown): face is CacheEntry['faces'][number] {
+  if (typeof face !== 'object' || face === null) return false;
+  const { unicodeRange } = face as { unicodeRange?: unknown };
+  return (
+    (unicodeRange === undefined || typeof unicodeRange === 'string') &&
+    servesNeeds(unicodeRange, APP_TEXT)
+  );
+}
+
+/** Parses every face; rejects when any of them is not a usable font. */
 async function buildFaces(weight: number, sources: FaceSource[]): Promise<FontFace[]> {
-  const faces = sources.map((source) => {
-    const descriptors: FontFaceDescriptors = { weight: String(weight), style: 'normal' };
-    if (source.unicodeRange) descriptors.unicodeRange = source.unicodeRange;
-    return new FontFace(INTER_FAMILY, fromBase64(source.data), descriptors);
-  });
+  const faces = await Promise.all(
+    sources.map(async ({ bytes, unicodeRange }) => {
+      const descriptors: FontFaceDescriptors = { weight: String(weight), style: 'normal' };
+      if (unicodeRange) descriptors.unicodeRange = unicodeRange;
+      return new FontFace(INTER_FAMILY, await bytes.arrayBuffer(), descriptors);
+    }),
+  );
   return Promise.all(faces.map((face) => face.load()));
 }
 
@@ -272,8 +357,7 @@ function addFaces(faces: FontFace[]): void {
 async function fetchFaces(weight: number): Promise<FaceSource[]> {
   const { fontOrigin } = service;
   const stylesheetUrl = `${service.stylesheetUrl}?family=Inter:wght@${weight}&display=swap`;
-  const css = await (await fetchOk(stylesheetUrl)).text();
-  if (css.length > MAX_STYLESHEET_LENGTH) throw new Error('the stylesheet is implausibly long');
+  const css = await (await fetchBounded(stylesheetUrl, MAX_STYLESHEET_BYTES)).text();
   // The answer may arrive in the middle of typing: it is read in a turn of its own.
   await backgroundTurn();
   const files = chooseFaces(css, {
@@ -285,31 +369,42 @@ async function fetchFaces(weight: number): Promise<FaceSource[]> {
   if (files.length === 0) throw new Error('the stylesheet names no usable font file');
   return Promise.all(
     files.map(async ({ url, unicodeRange }) => {
-      const data = toBase64(await (await fetchOk(url)).arrayBuffer());
-      return unicodeRange === undefined ? { data } : { data, unicodeRange };
+      const bytes = await fetchBounded(url, MAX_FONT_FILE_BYTES);
+      return unicodeRange === undefined ? { bytes } : { bytes, unicodeRange };
     }),
   );
 }
 
-async function fetchOk(url: string): Promise<Response> {
+/**
+ * The body of a successful answer that is no web page, read up to `limit` bytes: a longer one
+ * fails as soon as it says or shows so, and the rest of it is not downloaded. A captive portal
+ * or a proxy answers with a web page of its own, with success, where a stylesheet or a font
+ * was asked for: that is a failure like a network error.
+ */
+async function fetchBounded(url: string, limit: number): Promise<Blob> {
   const response = await fetch(url);
-  if (!response.ok) throw new Error(`${url} answered ${response.status}`);
-  return response;
-}
-
-function toBase64(buffer: ArrayBuffer): string {
-  const bytes = new Uint8Array(buffer);
-  let binary = '';
-  // Chunks keep String.fromCharCode below the engine's argument limit.
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  const reader = response.body?.getReader();
+  try {
+    if (!response.ok) throw new Error(`${url} answered ${response.status}`);
+    if (WEB_PAGE.test(response.headers.get('content-type') ?? '')) {
+      throw new Error(`${url} answered with a web page`);
+    }
+    const tooLong = new Error(`${url} is longer than ${limit} bytes`);
+    if (Number(response.headers.get('content-length')) > limit) throw tooLong;
+    const chunks: Uint8Array<ArrayBuffer>[] = [];
+    let length = 0;
+    for (;;) {
+      const read = await reader?.read();
+      if (!read || read.done) return new Blob(chunks);
+      length += read.value.byteLength;
+      if (length > limit) throw tooLong;
+      chunks.push(read.value);
+    }
+  } catch (error) {
+    // What has not arrived yet is not downloaded.
+    await reader?.cancel().catch(() => undefined);
+    throw error;
   }
-  return btoa(binary);
 }
 
-function fromBase64(data: string): ArrayBuffer {
-  const binary = atob(data);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes.buffer;
-}
+const WEB_PAGE = /^\s*text\/html\b/i;

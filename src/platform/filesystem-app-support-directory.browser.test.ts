@@ -15,9 +15,28 @@ describe('FilesystemAppSupportDirectory', () => {
     expect(await directory.readText(path)).toBeNull();
   });
 
+  it('keeps bytes as they were written, every byte value included, and hands them back as a Blob', async () => {
+    const path = `fonts/bytes-${crypto.randomUUID()}.font`;
+    const bytes = Uint8Array.from({ length: 512 }, (_, i) => i % 256);
+    await directory.writeBytes(path, new Blob([bytes]));
+    const read = await new FilesystemAppSupportDirectory().readBytes(path);
+    expect(read).toBeInstanceOf(Blob);
+    expect(new Uint8Array((await read?.arrayBuffer()) ?? new ArrayBuffer(0))).toEqual(bytes);
+    await directory.remove(path);
+    expect(await directory.readBytes(path)).toBeNull();
+  });
+
+  it('fails to read as bytes a file that holds text', async () => {
+    const path = `fonts/text-${crypto.randomUUID()}.json`;
+    await directory.writeText(path, 'text');
+    await expect(directory.readBytes(path)).rejects.toThrow();
+    await directory.remove(path);
+  });
+
   it('reads a missing file as null and removes it without complaint', async () => {
     const path = `fonts/missing-${crypto.randomUUID()}.json`;
     expect(await directory.readText(path)).toBeNull();
+    expect(await directory.readBytes(path)).toBeNull();
     await expect(directory.remove(path)).resolves.toBeUndefined();
   });
 

@@ -1,9 +1,15 @@
+import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import type { AppSupportDirectory } from './app-support-directory.js';
 
 /**
  * The app-support directory over Capacitor's Filesystem: the app's private Library directory on
- * Android, IndexedDB on the web. Files hold UTF-8 text.
+ * Android, IndexedDB on the web. Files hold UTF-8 text or bytes.
+ *
+ * Bytes never pass through JavaScript as base64 on their way in from storage: IndexedDB keeps
+ * the Blob itself, and on Android the file is fetched from the app's own local server, which
+ * serves the app's files by address. Only a write on Android, once per download, encodes them
+ * for the bridge, in the file reader's own time rather than the main thread's.
  */
 export class FilesystemAppSupportDirectory implements AppSupportDirectory {
   private readonly directory = Directory.Library;
@@ -27,9 +33,34 @@ export class FilesystemAppSupportDirectory implements AppSupportDirectory {
   }
 
   async writeText(path: string, data: string): Promise<void> {
-    const folder = path.slice(0, path.lastIndexOf('/'));
-    if (folder) await this.ensureFolder(folder);
+    await this.ensureFolderOf(path);
     await Filesystem.writeFile({ path, data, directory: this.directory, encoding: Encoding.UTF8 });
+  }
+
+  async readBytes(path: string): Promise<Blob | null> {
+    try {
+      if (Capacitor.isNativePlatform()) {
+        const { uri } = await Filesystem.getUri({ path, directory: this.directory });
+        const response = await fetch(Capacitor.convertFileSrc(uri));
+        if (!response.ok) throw new Error(`${path} answered ${response.status}`);
+        return await response.blob();
+      }
+      const { data } = await Filesystem.readFile({ path, directory: this.directory });
+      if (!(data instanceof Blob)) throw new Error(`${path} holds text`);
+      return data;
+    } catch (error) {
+      if (!(await this.exists(path))) return null;
+      throw error;
+    }
+  }
+
+  async writeBytes(path: string, data: Blob): Promise<void> {
+    await this.ensureFolderOf(path);
+    await Filesystem.writeFile({
+      path,
+      data: Capacitor.isNativePlatform() ? await base64Of(data) : data,
+      directory: this.directory,
+    });
   }
 
   /** Removing a file that is not there is not an error: the outcome is the same. */
@@ -39,6 +70,11 @@ export class FilesystemAppSupportDirectory implements AppSupportDirectory {
     } catch (error) {
       if (await this.exists(path)) throw error;
     }
+  }
+
+  private async ensureFolderOf(path: string): Promise<void> {
+    const folder = path.slice(0, path.lastIndexOf('/'));
+    if (folder) await this.ensureFolder(folder);
   }
 
   /**
@@ -69,4 +105,15 @@ export class FilesystemAppSupportDirectory implements AppSupportDirectory {
       return false;
     }
   }
+}
+
+/** The bytes as base64, the only form the native bridge carries them in. */
+function base64Of(data: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    // A data URL: "data:<type>;base64," and then the bytes.
+    reader.onload = () => resolve(String(reader.result).replace(/^[^,]*,/, ''));
+    reader.onerror = () => reject(reader.error ?? new Error('the bytes could not be read'));
+    reader.readAsDataURL(data);
+  });
 }

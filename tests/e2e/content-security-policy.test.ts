@@ -27,6 +27,18 @@ test.describe('content security policy', () => {
     return violations;
   }
 
+  test('the built page declares its character set first, within its first 1,024 bytes', async ({
+    request,
+  }) => {
+    const page = await (await request.get('/')).body();
+    const start = page.subarray(0, 1024).toString('latin1');
+    expect(start).toMatch(/<meta charset="utf-8" \/>/);
+    // Nothing but the doctype and the opening tags comes before it.
+    expect(start.slice(0, start.indexOf('<meta'))).toMatch(
+      /^<!doctype html>\s*<html[^>]*>\s*<head>\s*$/,
+    );
+  });
+
   test('the built page carries the policy, and it is in force', async ({ page }) => {
     const violations = await watchViolations(page);
     await page.goto('/');

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
-import { themeProperties } from '../../src/brevant-theme/apply-theme.js';
+import { themeProperties } from '../../src/brevant-theme/theme-properties.js';
 import { argbToCss } from '../../src/brevant-theme/palette.js';
 import { BrevantTheme } from '../../src/brevant-theme/theme.js';
 import { computedColor } from './support/contrast.js';

@@ -100,7 +100,7 @@ async function drawnWithWebFont(page: Page, text: Locator): Promise<boolean> {
 }
 
 test.describe('Inter after a start without network', () => {
-  test('shows every text at once in the system font, then switches to Inter as screens are opened online', async ({
+  test('shows every text at once in the system font, and switches to Inter once the browser reports the network back', async ({
     context,
     page,
   }) => {
@@ -118,8 +118,11 @@ test.describe('Inter after a start without network', () => {
     expect(await interWeightsOnScreen(page)).toEqual(CONVERTER_WEIGHTS);
     expect(await drawnWithWebFont(page, title)).toBe(false);
 
-    // Online again. Opening the about dialog asks again for the weights it draws in.
+    // Online again, as the browser reports it: the failed weights try again at once.
+    await context.setOffline(true);
     service.online = true;
+    await context.setOffline(false);
+    await expect.poll(() => loadedInterWeights(page)).toEqual(CONVERTER_WEIGHTS);
     await page.getByRole('button', { name: 'About' }).click();
     const about = page.getByRole('dialog', { name: 'About QUELMAR' });
     await expect(about).toBeVisible();
@@ -130,8 +133,8 @@ test.describe('Inter after a start without network', () => {
       .poll(() => drawnWithWebFont(page, about.getByText('QUELMAR', { exact: true })))
       .toBe(true);
 
-    // Back on the converter, a keystroke redraws it: its remaining weights, the app bar's
-    // title among them, come too, and every text on screen has its Inter weight.
+    // Back on the converter, a keystroke redraws it, and every text on screen, the app bar's
+    // title among them, has its Inter weight.
     await about.getByRole('button', { name: 'Close' }).click();
     await page.getByRole('textbox', { name: 'Value' }).fill('2');
     await expect(result).toHaveText('2000');

@@ -2,6 +2,7 @@ import { LitElement, html } from 'lit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { holdIdleCallbacks } from '../../toolkit/testing/idle-callbacks.js';
 import { stubFontService } from '../testing/font-service.js';
+import { FIRST_RETRY_PAUSE_MS, skippableClock } from '../testing/skippable-clock.js';
 import { InterFontController } from './inter-font-controller.js';
 
 /** A component that draws its text in Inter at the weight it is made with. */
@@ -45,8 +46,9 @@ describe('InterFontController', () => {
     ['it renders again', 300, (text: InterText) => text.requestUpdate()],
     ['it is connected again', 200, reconnect],
   ])(
-    'after a start without network asks again when %s, and the file arrives',
+    'after a start without network asks again when %s after the pause, and the file arrives',
     async (_case, weight, again) => {
+      const clock = skippableClock();
       const offline = stubFontService({ offline: true });
       const text = new InterText(weight);
       document.body.append(text);
@@ -55,6 +57,7 @@ describe('InterFontController', () => {
       expect(loadedFaces(weight)).toEqual([]);
 
       const online = stubFontService();
+      clock.skip(FIRST_RETRY_PAUSE_MS);
       again(text);
       await vi.waitFor(() => expect(loadedFaces(weight)).toHaveLength(1));
       expect(online.stylesheetRequests()).toHaveLength(1);

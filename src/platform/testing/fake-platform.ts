@@ -79,16 +79,32 @@ export function stubUrlLauncher(canOpen: UrlLauncher['canOpen'] = async () => tr
   return launcher;
 }
 
-/** An app-support directory held in memory, which also notes the paths it was asked to remove. */
+/**
+ * An app-support directory held in memory, which also notes the paths it was asked to remove.
+ * A file holds text or bytes as it was written; reading it the other way fails, as reading a
+ * file of another kind does.
+ */
 export class FakeAppSupportDirectory implements AppSupportDirectory {
-  readonly files = new Map<string, string>();
+  readonly files = new Map<string, string | Blob>();
   readonly removed: string[] = [];
 
   async readText(path: string): Promise<string | null> {
-    return this.files.get(path) ?? null;
+    const data = this.files.get(path);
+    if (data instanceof Blob) throw new Error(`${path} holds bytes`);
+    return data ?? null;
   }
 
   async writeText(path: string, data: string): Promise<void> {
+    this.files.set(path, data);
+  }
+
+  async readBytes(path: string): Promise<Blob | null> {
+    const data = this.files.get(path);
+    if (typeof data === 'string') throw new Error(`${path} holds text`);
+    return data ?? null;
+  }
+
+  async writeBytes(path: string, data: Blob): Promise<void> {
     this.files.set(path, data);
   }
 

@@ -1,27 +1,42 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { themeProperties } from './apply-theme.js';
+import { fadedColours, themeProperties } from './theme-properties.js';
 import { BrevantTheme } from './theme.js';
 
-/** Every system colour token that the installed Material web components read. */
-function materialColorTokens(): string[] {
-  const root = join(process.cwd(), 'node_modules/@material/web');
-  const tokens = new Set<string>();
+/** The text of every file under `folder` (relative to the project) that `take` accepts. */
+function filesUnder(folder: string, take: (path: string) => boolean): string[] {
+  const texts: string[] = [];
   const visit = (dir: string): void => {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
       const path = join(dir, entry.name);
-      // The experimental labs folder ships its own token set; the stable components are ours.
-      if (entry.isDirectory() && entry.name !== 'labs') visit(path);
-      else if (entry.name.endsWith('.js')) {
-        for (const [token] of readFileSync(path, 'utf8').matchAll(/--md-sys-color-[a-z-]+[a-z]/g)) {
-          tokens.add(token);
-        }
-      }
+      if (entry.isDirectory()) visit(path);
+      else if (take(path)) texts.push(readFileSync(path, 'utf8'));
     }
   };
-  visit(root);
-  return [...tokens].sort();
+  visit(join(process.cwd(), folder));
+  return texts;
+}
+
+/**
+ * The installed Material web components' code. The experimental labs folder ships its own
+ * token set and none of its components is in the app; the stable components are ours.
+ */
+const materialCode = filesUnder(
+  'node_modules/@material/web',
+  (path) => path.endsWith('.js') && !path.includes('/labs/'),
+).join('\n');
+
+/** The app's own code that draws, the theme's mapping itself and tests left out. */
+const appCode = filesUnder(
+  'src',
+  (path) =>
+    path.endsWith('.ts') && !path.endsWith('.test.ts') && !path.endsWith('theme-properties.ts'),
+).join('\n');
+
+/** Every system colour token that the installed Material web components read. */
+function materialColorTokens(): string[] {
+  return [...new Set([...materialCode.matchAll(/--md-sys-color-[a-z-]+[a-z]/g)].map(([t]) => t))];
 }
 
 /** WCAG relative luminance of an opaque `#rrggbb`. */
@@ -121,13 +136,22 @@ describe('themeProperties', () => {
     expect(light['--toolkit-app-bar-title-font']).toMatch(/^600 20px "Inter", /);
   });
 
-  it('fades every colour it writes, and nothing else, over the theme change animation', () => {
+  it('fades every colour that something reads, and nothing else, over the theme change animation', () => {
     for (const props of [light, dark, themeProperties(BrevantTheme.light, 'more')]) {
       const colours = Object.keys(props).filter(
         (name) => name.startsWith('--') && /^(#|rgb\(|transparent$)/.test(props[name] ?? ''),
       );
-      expect(colours.length).toBeGreaterThan(50);
-      expect(props['transition-property']?.split(', ').sort()).toEqual(colours.sort());
+      const values = Object.values(props).join(' ');
+      const read = colours.filter(
+        (name) =>
+          new RegExp(`${name}(?![a-z-])`).test(materialCode) ||
+          new RegExp(`var\\(${name}(?![a-z-])`).test(appCode) ||
+          values.includes(`var(${name})`),
+      );
+      expect(read.length).toBeGreaterThan(40);
+      expect(colours.length - read.length).toBeGreaterThan(0);
+      expect(props['transition-property']?.split(', ').sort()).toEqual(read.sort());
+      expect(Object.keys(fadedColours(BrevantTheme.light, 'standard')).sort()).toEqual(read.sort());
       expect(props['transition-duration']).toBe('var(--toolkit-theme-transition, 200ms)');
     }
   });

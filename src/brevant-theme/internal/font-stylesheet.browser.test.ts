@@ -27,6 +27,17 @@ const GOOGLE = interStylesheet(400);
 const LATIN = { url: subsetFileUrl('latin', 400), unicodeRange: INTER_SUBSETS.latin };
 const FILE = `${FONT_HOST}/s/inter/file.woff2`;
 
+/**
+ * The files of `faces` with the code points each serves: the browser writes a range back in a
+ * form of its own (`U+0-FF` for `U+0000-00FF`), which says the same.
+ */
+function served(faces: { url?: string; urls?: string[]; unicodeRange?: string }[]) {
+  return faces.map(({ unicodeRange, ...files }) => ({
+    ...files,
+    spans: unicodeRange === undefined ? 'every character' : parseUnicodeRange(unicodeRange),
+  }));
+}
+
 /** Each adversarial run is about 200 KB long. */
 const SIZE = 200_000;
 function run(piece: string): string {
@@ -35,11 +46,13 @@ function run(piece: string): string {
 
 describe('fontFaceRules', () => {
   it('reads every block of the service stylesheet with its file and range as written', () => {
-    expect([...fontFaceRules(GOOGLE)]).toEqual(
-      Object.entries(INTER_SUBSETS).map(([subset, unicodeRange]) => ({
-        urls: [subsetFileUrl(subset, 400)],
-        unicodeRange,
-      })),
+    expect(served(fontFaceRules(GOOGLE))).toEqual(
+      served(
+        Object.entries(INTER_SUBSETS).map(([subset, unicodeRange]) => ({
+          urls: [subsetFileUrl(subset, 400)],
+          unicodeRange,
+        })),
+      ),
     );
   });
 
@@ -80,7 +93,7 @@ describe('fontFaceRules', () => {
       [FILE],
     ],
   ])('takes %s', (_case, css, urls) => {
-    expect([...fontFaceRules(css)].map((rule) => rule.urls)).toEqual([urls]);
+    expect(fontFaceRules(css).map((rule) => rule.urls)).toEqual([urls]);
   });
 
   it.each([
@@ -90,18 +103,18 @@ describe('fontFaceRules', () => {
     ['glued to a stray "}" before it', `} @font-face { src: url(${FILE}); }`],
     ['without a block', `@font-face; @font-face src: url(${FILE});`],
   ])('finds no rule %s', (_case, css) => {
-    expect([...fontFaceRules(css)]).toEqual([]);
+    expect(fontFaceRules(css)).toEqual([]);
   });
 
   it('passes over other rules, strings and braces before a rule', () => {
     const css = `@charset "utf-8"; @import url(x.css) screen; a[title="}{"] { color: red; }
       @media (width > 1px) { b { c: d } } @font-face { src: url(${FILE}); unicode-range: U+41 }`;
-    expect([...fontFaceRules(css)]).toEqual([{ urls: [FILE], unicodeRange: 'U+41' }]);
+    expect(served(fontFaceRules(css))).toEqual(served([{ urls: [FILE], unicodeRange: 'U+41' }]));
   });
 
-  it('keeps a malformed range as something no range reads', () => {
-    const [rule] = fontFaceRules(`@font-face { src: url(${FILE}); unicode-range: U+0-FF "x" }`);
-    expect(parseUnicodeRange(rule?.unicodeRange ?? '')).toBeUndefined();
+  it('reads a face whose range the browser drops as the browser itself uses it: for every character', () => {
+    const css = `@font-face { src: url(${FILE}); unicode-range: U+0-FF "x" }`;
+    expect(served(fontFaceRules(css))).toEqual([{ urls: [FILE], spans: 'every character' }]);
   });
 });
 
@@ -146,7 +159,7 @@ describe('servesNeeds', () => {
 
 describe('chooseFaces', () => {
   it('takes only the Latin face of the service stylesheet', () => {
-    expect(chooseFaces(GOOGLE, choice)).toEqual([LATIN]);
+    expect(served(chooseFaces(GOOGLE, choice))).toEqual(served([LATIN]));
   });
 
   it('takes at most the limit from a stylesheet of hundreds of faces, the first ones', () => {
@@ -270,6 +283,6 @@ describe('chooseFaces', () => {
     ],
   ])('reads a stylesheet with %s', (_case, css, faces) => {
     expect(css.length).toBeGreaterThan(SIZE);
-    expect(chooseFaces(css, choice)).toEqual(faces);
+    expect(served(chooseFaces(css, choice))).toEqual(served(faces));
   });
 });
