@@ -132,7 +132,12 @@ export class CategoryStrip extends LitElement {
        * the one that looks like plain text: it takes the system's selection colours instead.
        */
       @media (forced-colors: active) {
+        /*
+         * Left to adjust, the browser would draw its Canvas plate behind the label's text,
+         * HighlightText on a plate of Canvas, which are the same colour in the common themes.
+         */
         .chip[aria-checked='true'] {
+          forced-color-adjust: none;
           padding: 0 15px 0 7px;
           border: 1px solid Highlight;
           background: Highlight;

@@ -108,9 +108,6 @@ export const homeScreenStyles = css`
   }
 
   /* No border in any state; only keyboard users, who have no caret to follow, get a ring. */
-  .entry:has(input:focus-visible):not(.pointer-focus) {
-    outline: 2px solid var(--md-sys-color-primary, ${paletteCss.brandBlue});
-  }
 
   input {
     flex: 1;
@@ -160,13 +157,13 @@ export const homeScreenStyles = css`
   /*
    * The result's line. Its text shrinks to fit it (down to a floor, then it scrolls sideways);
    * the line's size must not follow the text's, which is why the button's height is fixed. The
-   * padding keeps the focus ring inside the scrolling box, which would clip it.
+   * padding keeps the focus ring (3 wide, 2 out) inside the scrolling box, which would clip it.
    */
   .result-line {
     align-self: stretch;
     display: flex;
-    margin: -4px;
-    padding: 4px;
+    margin: -5px;
+    padding: 5px;
     overflow-x: auto;
     overflow-y: hidden;
   }
@@ -203,12 +200,6 @@ export const homeScreenStyles = css`
     align-self: stretch;
     margin: 0;
     text-align: center;
-  }
-
-  select:focus-visible,
-  .result:focus-visible {
-    outline: 2px solid var(--md-sys-color-primary, ${paletteCss.brandBlue});
-    outline-offset: 2px;
   }
 
   /*
