@@ -4,7 +4,7 @@ import { BrevantCommonSdks } from '../../src/brevant-theme/widgets/sdk-disclosur
 import { computeResult } from '../../src/models/conversion.js';
 import { REPEAT_TAP_MS } from '../../src/toolkit/tap-guard.js';
 import { storageKeys, test, type QuelmarPage } from './support/quelmar-page.js';
-import { CATEGORIES, FULL_POLICY_BUTTON } from './support/screens.js';
+import { CATEGORIES, FULL_POLICY_LINK } from './support/screens.js';
 import { navigatorParts, selectors, tags } from './support/selectors.js';
 
 // A monkey on the built app: random runs of taps (single, repeated, in bursts), keys, the
@@ -263,7 +263,7 @@ function locate(app: QuelmarPage, target: Target, pick: number): Locator | Point
     case 'disclosure link':
       return page.locator(selectors.disclosureLink).nth(pick % disclosures);
     case 'full policy':
-      return app.button(FULL_POLICY_BUTTON);
+      return app.link(FULL_POLICY_LINK);
   }
 }
 

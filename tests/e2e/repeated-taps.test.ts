@@ -2,7 +2,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { BrevantCommonSdks } from '../../src/brevant-theme/widgets/sdk-disclosure.js';
 import { launched, standInAndroid } from './support/android.js';
 import { test, type QuelmarPage } from './support/quelmar-page.js';
-import { FULL_POLICY_BUTTON } from './support/screens.js';
+import { FULL_POLICY_LINK } from './support/screens.js';
 import { chunks, selectors, tags } from './support/selectors.js';
 
 // A finger that comes down twice on the same spot, 30 ms apart, or a key pressed twice: every
@@ -203,8 +203,8 @@ const cases: Case[] = [
     expected: { legalPages: 1, outsidePages: 1 },
   },
   {
-    name: 'the full policy button',
-    ...at(openPrivacyPolicy, (app) => app.button(FULL_POLICY_BUTTON)),
+    name: 'the full policy link',
+    ...at(openPrivacyPolicy, (app) => app.link(FULL_POLICY_LINK)),
     expected: { legalPages: 1, outsidePages: 1 },
   },
 ];

@@ -14,6 +14,7 @@ interface CdpNode {
   ignored: boolean;
   role?: { value?: string };
   name?: { value?: string };
+  description?: { value?: string };
   properties?: { name: string; value: { value?: unknown } }[];
   childIds?: string[];
 }
@@ -111,7 +112,8 @@ function isFocusable(node: CdpNode): boolean {
  * one item each (their name, and "checked" for a chosen radio); a focusable box is an item of
  * its own, named or not, since TalkBack stops on it; text left loose beside other nodes is an
  * item per text node. Each item is written `role "text"`, the role left out where it adds
- * nothing (plain text, paragraphs).
+ * nothing (plain text, paragraphs), then what TalkBack says after a pause, the description, in
+ * brackets.
  */
 export async function spokenItems(page: Page): Promise<string[]> {
   const cdp = await page.context().newCDPSession(page);
@@ -138,7 +140,11 @@ export async function spokenItems(page: Page): Promise<string[]> {
         .trim();
     const items: string[] = [];
     const say = (node: CdpNode, text: string): void => {
-      items.push(`${spokenRole(node)}"${text}"${isChecked(node) ? ' checked' : ''}`);
+      const description = node.description?.value;
+      items.push(
+        `${spokenRole(node)}"${text}"${isChecked(node) ? ' checked' : ''}` +
+          (description ? ` (${description})` : ''),
+      );
     };
     const visit = (node: CdpNode): void => {
       const role = node.role?.value ?? '';
