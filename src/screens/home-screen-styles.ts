@@ -76,7 +76,7 @@ export const homeScreenStyles = css`
     background: transparent;
     color: inherit;
     font-family: var(--md-sys-typescale-title-medium-font, inherit);
-    font-size: var(--md-sys-typescale-title-medium-size, 16px);
+    font-size: var(--md-sys-typescale-title-medium-size, 1rem);
     font-weight: var(--md-sys-typescale-title-medium-weight, 500);
     /* Long unit names under zoomed text wrap instead of being cut short. */
     white-space: normal;
@@ -130,7 +130,7 @@ export const homeScreenStyles = css`
     flex: none;
     color: var(--md-sys-color-on-surface-variant);
     font-family: var(--md-sys-typescale-body-large-font, inherit);
-    font-size: var(--md-sys-typescale-body-large-size, 16px);
+    font-size: var(--md-sys-typescale-body-large-size, 1rem);
   }
 
   /* A Material 3 filled icon button: a brand blue disc with the icon in white. */

@@ -1,10 +1,10 @@
-import { expect } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { categories } from '../../src/models/units.js';
 import type { TopAppBar } from '../../src/toolkit/top-app-bar.js';
 import { cutOff, doubleText, installProbes, settle } from './support/a11y-probes.js';
 import { test } from './support/quelmar-page.js';
 import { selectors } from './support/selectors.js';
-import { screens, type Screen } from './support/screens.js';
+import { screen, screens, type Screen } from './support/screens.js';
 
 test.use({ serviceWorkers: 'block', permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -69,6 +69,53 @@ test.describe('text at 200% in a 320 px window', () => {
         expect(box && box.x >= 0 && box.y >= 0).toBe(true);
         expect(box && box.x + box.width <= 320 && box.y + box.height <= 640).toBe(true);
       }
+    });
+  }
+});
+
+/**
+ * The size of every text drawn on the page, by the text: each element that holds text of its
+ * own, looking through shadow roots, with the font size it is drawn in.
+ */
+function textSizes(page: Page): Promise<[text: string, size: number][]> {
+  return page.evaluate(() => {
+    const found: [string, number][] = [];
+    const visit = (root: ParentNode): void => {
+      for (const element of root.querySelectorAll('*')) {
+        if (element.shadowRoot) visit(element.shadowRoot);
+        const own = [...element.childNodes]
+          .filter((node) => node instanceof Text)
+          .map((node) => node.data.trim())
+          .join(' ')
+          .trim();
+        if (own && element.checkVisibility()) {
+          found.push([own.slice(0, 40), parseFloat(getComputedStyle(element).fontSize)]);
+        }
+      }
+    };
+    visit(document);
+    return found;
+  });
+}
+
+test.describe("the browser's text size", () => {
+  // The suite's monogram is a logo in a square of fixed size: its letter stays as drawn.
+  const fixed = ['B'];
+
+  for (const name of ['converter', 'about dialog', 'manual rate prompt', 'privacy policy']) {
+    test(`scales every text of the ${name} with the root font size`, async ({ app, page }) => {
+      await screen(name).open(app);
+      await settle(page);
+      const before = await textSizes(page);
+      expect(before.length).toBeGreaterThan(3);
+      // What a browser's font-size setting does: the root's size, which rem lengths follow.
+      await page.evaluate(() => document.documentElement.style.setProperty('font-size', '200%'));
+      const after = await textSizes(page);
+      expect(after.map(([text]) => text)).toEqual(before.map(([text]) => text));
+      const unscaled = before.filter(
+        ([text, size], index) => !fixed.includes(text) && after[index]?.[1] !== size * 2,
+      );
+      expect(unscaled).toEqual([]);
     });
   }
 });

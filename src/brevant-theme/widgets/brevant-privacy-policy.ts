@@ -207,8 +207,8 @@ export class BrevantPrivacyPolicy extends LitElement {
         margin-block-start: 4px;
         border-radius: 2px;
         color: var(--brevant-text-brand-blue, ${paletteCss.brandBlue});
-        font-size: 12px;
-        line-height: 16px;
+        font-size: 0.75rem;
+        line-height: 1rem;
         text-decoration: underline;
         cursor: pointer;
         --md-ripple-hover-color: ${paletteCss.brandBlue};
