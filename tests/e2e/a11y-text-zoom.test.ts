@@ -119,3 +119,58 @@ test.describe("the browser's text size", () => {
     });
   }
 });
+
+/**
+ * The words of the page that a line break cuts in two though they would fit on a line of their
+ * own: a word wider than the column it stands in (the nearest box with inner spacing) may be
+ * broken, hyphenated on a system with a dictionary, but no other.
+ */
+function wordsCutInTwo(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const cut: string[] = [];
+    const columnWidth = (node: Node): number => {
+      for (
+        let n: Node | null = node.parentNode;
+        n;
+        n = n instanceof ShadowRoot ? n.host : n.parentNode
+      ) {
+        if (!(n instanceof Element)) continue;
+        const style = getComputedStyle(n);
+        const inset = parseFloat(style.paddingInlineStart) + parseFloat(style.paddingInlineEnd);
+        if (inset > 0) return n.clientWidth - inset;
+      }
+      return innerWidth;
+    };
+    const visit = (node: Node): void => {
+      if (node instanceof Element && node.shadowRoot) visit(node.shadowRoot);
+      if (node instanceof Text) {
+        // A word's hyphens are places to break it, as its spaces are.
+        for (const word of node.data.matchAll(/[^\s-]+-?/g)) {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const pieces = [...range.getClientRects()].filter((rect) => rect.width > 0);
+          const lines = new Set(pieces.map((rect) => Math.round(rect.top)));
+          const width = pieces.reduce((sum, rect) => sum + rect.width, 0);
+          if (lines.size > 1 && width <= columnWidth(node)) cut.push(word[0]);
+        }
+      }
+      node.childNodes.forEach(visit);
+    };
+    visit(document.body);
+    return cut;
+  });
+}
+
+test.describe('legal pages at 200% text in a 320 px window', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  for (const name of ['privacy policy', 'terms of service']) {
+    test(`the ${name} breaks lines between words`, async ({ app, page }) => {
+      await screen(name).open(app);
+      await settle(page);
+      await doubleText(page);
+      expect(await wordsCutInTwo(page)).toEqual([]);
+    });
+  }
+});

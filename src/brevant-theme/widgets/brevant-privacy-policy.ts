@@ -180,10 +180,16 @@ export class BrevantPrivacyPolicy extends LitElement {
         min-block-size: 1lh;
       }
 
+      /*
+       * A column of 100 for the labels and the value beside it; under zoomed text, when a label
+       * no longer fits 100 or the value has no room of 12 letters beside it, the value goes
+       * under its label, so that neither breaks in the middle of a word.
+       */
       .row {
         align-self: stretch;
         margin-block-start: 0;
         display: flex;
+        flex-wrap: wrap;
         align-items: flex-start;
         margin-block-end: 4px;
       }
@@ -191,13 +197,13 @@ export class BrevantPrivacyPolicy extends LitElement {
       .label {
         ${typescale('body-small')}
         font-weight: 600;
-        flex: none;
-        inline-size: 100px;
+        flex: 0 1 auto;
+        min-inline-size: 100px;
       }
 
       .value {
         ${typescale('body-small')}
-        flex: 1 1 0;
+        flex: 1 1 12em;
         min-inline-size: 0;
       }
 

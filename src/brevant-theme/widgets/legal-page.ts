@@ -41,8 +41,12 @@ export const legalPageStyles = css`
     display: flex;
     flex-direction: column;
     align-items: flex-start;
-    /* Under zoomed text a long word breaks rather than push the page sideways. */
+    /*
+     * Under zoomed text a word longer than the whole line is hyphenated (in the document's
+     * language), or where no dictionary is at hand broken, rather than push the page sideways.
+     */
     overflow-wrap: anywhere;
+    hyphens: auto;
   }
 
   h1,
