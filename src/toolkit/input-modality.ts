@@ -1,4 +1,4 @@
-import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import type { ReactiveController, ReactiveElement } from 'lit';
 
 /**
  * Whether the user is working the app with keys or with a pointer (a finger, a mouse). The one
@@ -64,18 +64,20 @@ export function appFocusOptions(): FocusVisibleOptions {
 export class FocusOriginController implements ReactiveController {
   private stopWatching: (() => void) | undefined;
 
-  constructor(private readonly host: ReactiveControllerHost & HTMLElement) {
+  constructor(private readonly host: ReactiveElement) {
     host.addController(this);
   }
 
+  // Heard in the host's own tree: a focus that moves between two of its controls never
+  // reaches the host, as both ends of the move stand for the host outside its tree.
   hostConnected(): void {
     this.stopWatching = watchInputModality();
-    this.host.addEventListener('focusin', this.onFocusIn);
+    this.host.renderRoot.addEventListener('focusin', this.onFocusIn);
   }
 
   hostDisconnected(): void {
     this.stopWatching?.();
-    this.host.removeEventListener('focusin', this.onFocusIn);
+    this.host.renderRoot.removeEventListener('focusin', this.onFocusIn);
   }
 
   private readonly onFocusIn = (): void => {
