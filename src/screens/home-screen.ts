@@ -228,8 +228,9 @@ export class HomeScreen extends LitElement {
     const to = units[this.toIndex];
     const empty = this.result === '';
     const shown = empty ? '0' : this.result;
-    // The captions and unit symbols are said by the names of the controls they stand by, so a
-    // screen reader skips them rather than read each alone after its control.
+    // Screen readers skip the captions and the unit symbols, which would each be read alone
+    // after their control: the controls' names and the field's description say them, the
+    // units in words.
     const resultName = empty || !to ? NO_RESULT.toLowerCase() : `${shown} ${spokenUnit(to, shown)}`;
     return html`
       <brevant-app-bar .heading=${APP_NAME}>
