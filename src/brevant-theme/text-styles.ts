@@ -26,13 +26,22 @@ export function fontFamilyOf(style: TextStyle): string {
 }
 
 /**
+ * A text length of `px` at the default text size, in rem: it follows the root font size, which
+ * a browser's font-size setting changes, and is `px` where nobody has changed it. Lengths round
+ * text (boxes, gaps) stay in px.
+ */
+export function rem(px: number): string {
+  return `${Number((px / 16).toFixed(5))}rem`;
+}
+
+/**
  * The style as declarations for Lit's `styleMap`. Properties the style leaves out are left out
  * here too, so that they inherit from the surrounding text.
  */
 export function textStyleMap(style: TextStyle): Record<string, string> {
   const map: Record<string, string> = {};
   if (style.fontFamily !== undefined) map['font-family'] = fontFamilyOf(style);
-  if (style.fontSize !== undefined) map['font-size'] = `${style.fontSize}px`;
+  if (style.fontSize !== undefined) map['font-size'] = rem(style.fontSize);
   if (style.fontWeight !== undefined) map['font-weight'] = String(style.fontWeight);
   if (style.lineHeight !== undefined) map['line-height'] = String(style.lineHeight);
   if (style.letterSpacing !== undefined) map['letter-spacing'] = `${style.letterSpacing}px`;

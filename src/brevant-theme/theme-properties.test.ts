@@ -123,17 +123,18 @@ describe('themeProperties', () => {
     expect(props['--brevant-card-shadow-color']).toBe(shadow);
   });
 
-  it('writes the type scale in Inter with pixel metrics', () => {
+  // In rem, so that a browser's text size setting reaches every text: 57 px at the default 16.
+  it('writes the type scale in Inter with metrics that follow the root font size', () => {
     expect(light).toMatchObject({
-      '--md-sys-typescale-display-large-size': '57px',
-      '--md-sys-typescale-display-large-line-height': '64px',
+      '--md-sys-typescale-display-large-size': '3.5625rem',
+      '--md-sys-typescale-display-large-line-height': '4rem',
       '--md-sys-typescale-display-large-tracking': '-0.25px',
       '--md-sys-typescale-label-small-weight': '500',
-      '--md-sys-typescale-body-medium-line-height': '20px',
+      '--md-sys-typescale-body-medium-line-height': '1.25rem',
     });
     expect(light['--md-sys-typescale-title-large-font']).toMatch(/^"Inter", /);
     expect(light['--md-ref-typeface-brand']).toMatch(/^"Inter", /);
-    expect(light['--toolkit-app-bar-title-font']).toMatch(/^600 20px "Inter", /);
+    expect(light['--toolkit-app-bar-title-font']).toMatch(/^600 1.25rem "Inter", /);
   });
 
   it('fades every colour that something reads, and nothing else, over the theme change animation', () => {

@@ -1,6 +1,6 @@
 import type { TextStyle } from './inter-font.js';
 import { argbToCss, BrevantPalette, moreContrastColours, type ContrastColours } from './palette.js';
-import { fontFamilyOf } from './text-styles.js';
+import { fontFamilyOf, rem } from './text-styles.js';
 import { textThemeRoles, type Brightness, type ColorScheme, type ThemeData } from './theme.js';
 
 function kebab(name: string): string {
@@ -16,7 +16,7 @@ function px(value: number): string {
 function cssFont(style: TextStyle): string {
   const size = style.fontSize ?? 16;
   const lineHeight = style.lineHeight === undefined ? '' : `/${style.lineHeight}`;
-  return `${style.fontWeight ?? 400} ${px(size)}${lineHeight} ${fontFamilyOf(style)}`;
+  return `${style.fontWeight ?? 400} ${rem(size)}${lineHeight} ${fontFamilyOf(style)}`;
 }
 
 /** The Material 3 corner shapes, for the components that read the system shape tokens. */
@@ -165,8 +165,8 @@ export function themeProperties(
     const size = style.fontSize ?? 16;
     const token = `--md-sys-typescale-${kebab(role)}`;
     props[`${token}-font`] = fontFamilyOf(style);
-    props[`${token}-size`] = px(size);
-    props[`${token}-line-height`] = px(size * (style.lineHeight ?? 1.2));
+    props[`${token}-size`] = rem(size);
+    props[`${token}-line-height`] = rem(size * (style.lineHeight ?? 1.2));
     props[`${token}-weight`] = String(style.fontWeight ?? 400);
     props[`${token}-tracking`] = px(style.letterSpacing ?? 0);
   }

@@ -136,13 +136,13 @@ describe('BrevantTextStyles', () => {
   it('maps a style to declarations, leaving out what it does not set', () => {
     expect(textStyleMap({ ...BrevantTextStyles.heading1, color: 0xff10b981 })).toEqual({
       'font-family': expect.stringMatching(/^"Inter", .*sans-serif$/),
-      'font-size': '32px',
+      'font-size': '2rem',
       'font-weight': '700',
       'line-height': '1.2',
       color: '#10b981',
     });
     expect(textStyleMap({ fontSize: 12, letterSpacing: 0.4 })).toEqual({
-      'font-size': '12px',
+      'font-size': '0.75rem',
       'letter-spacing': '0.4px',
     });
   });

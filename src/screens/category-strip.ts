@@ -68,7 +68,7 @@ export class CategoryStrip extends LitElement {
         align-items: center;
         box-sizing: border-box;
         /* Zoomed text makes the chip taller, one label line and its margins, instead of clipping it. */
-        line-height: var(--md-sys-typescale-label-large-line-height, 20px);
+        line-height: var(--md-sys-typescale-label-large-line-height, 1.25rem);
         height: max(32px, 1lh + 12px);
         margin: 0;
         /* After every chip, the last one too: scrolled to the end, it stands 8 + 12 from the edge. */
@@ -80,7 +80,7 @@ export class CategoryStrip extends LitElement {
         background: none;
         color: var(--md-sys-color-on-surface-variant, #49454f);
         font-family: var(--md-sys-typescale-label-large-font, var(--md-ref-typeface-plain, Roboto));
-        font-size: 13px;
+        font-size: 0.8125rem;
         font-weight: var(--md-sys-typescale-label-large-weight, 500);
         cursor: pointer;
         user-select: none;
@@ -132,7 +132,12 @@ export class CategoryStrip extends LitElement {
        * the one that looks like plain text: it takes the system's selection colours instead.
        */
       @media (forced-colors: active) {
+        /*
+         * Left to adjust, the browser would draw its Canvas plate behind the label's text,
+         * HighlightText on a plate of Canvas, which are the same colour in the common themes.
+         */
         .chip[aria-checked='true'] {
+          forced-color-adjust: none;
           padding: 0 15px 0 7px;
           border: 1px solid Highlight;
           background: Highlight;

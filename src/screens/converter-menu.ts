@@ -114,7 +114,7 @@ export class ConverterMenu extends LitElement {
         --md-menu-item-one-line-container-height: 48px;
         --md-menu-item-top-space: 8px;
         --md-menu-item-bottom-space: 8px;
-        --md-menu-item-label-text-size: var(--md-sys-typescale-body-medium-size, 14px);
+        --md-menu-item-label-text-size: var(--md-sys-typescale-body-medium-size, 0.875rem);
         --md-menu-item-label-text-line-height: var(
           --md-sys-typescale-body-medium-line-height,
           20px

@@ -76,7 +76,7 @@ export const homeScreenStyles = css`
     background: transparent;
     color: inherit;
     font-family: var(--md-sys-typescale-title-medium-font, inherit);
-    font-size: var(--md-sys-typescale-title-medium-size, 16px);
+    font-size: var(--md-sys-typescale-title-medium-size, 1rem);
     font-weight: var(--md-sys-typescale-title-medium-weight, 500);
     /* Long unit names under zoomed text wrap instead of being cut short. */
     white-space: normal;
@@ -108,9 +108,6 @@ export const homeScreenStyles = css`
   }
 
   /* No border in any state; only keyboard users, who have no caret to follow, get a ring. */
-  .entry:has(input:focus-visible):not(.pointer-focus) {
-    outline: 2px solid var(--md-sys-color-primary, ${paletteCss.brandBlue});
-  }
 
   input {
     flex: 1;
@@ -133,7 +130,7 @@ export const homeScreenStyles = css`
     flex: none;
     color: var(--md-sys-color-on-surface-variant);
     font-family: var(--md-sys-typescale-body-large-font, inherit);
-    font-size: var(--md-sys-typescale-body-large-size, 16px);
+    font-size: var(--md-sys-typescale-body-large-size, 1rem);
   }
 
   /* A Material 3 filled icon button: a brand blue disc with the icon in white. */
@@ -160,13 +157,13 @@ export const homeScreenStyles = css`
   /*
    * The result's line. Its text shrinks to fit it (down to a floor, then it scrolls sideways);
    * the line's size must not follow the text's, which is why the button's height is fixed. The
-   * padding keeps the focus ring inside the scrolling box, which would clip it.
+   * padding keeps the focus ring (3 wide, 2 out) inside the scrolling box, which would clip it.
    */
   .result-line {
     align-self: stretch;
     display: flex;
-    margin: -4px;
-    padding: 4px;
+    margin: -5px;
+    padding: 5px;
     overflow-x: auto;
     overflow-y: hidden;
   }
@@ -203,12 +200,6 @@ export const homeScreenStyles = css`
     align-self: stretch;
     margin: 0;
     text-align: center;
-  }
-
-  select:focus-visible,
-  .result:focus-visible {
-    outline: 2px solid var(--md-sys-color-primary, ${paletteCss.brandBlue});
-    outline-offset: 2px;
   }
 
   /*

@@ -225,7 +225,7 @@ describe('input', () => {
     expect(h.status()).toBe('');
     vi.advanceTimersByTime(100);
     await h.screen.updateComplete;
-    expect(h.status()).toBe('25000 Meter');
+    expect(h.status()).toBe('25000 meters');
   });
 });
 
@@ -238,10 +238,10 @@ function pick(select: HTMLSelectElement, index: number): void {
 describe('what a screen reader hears', () => {
   // With "2" typed and its announcement still waiting for the pause.
   const changes: [string, (h: Harness) => void, string][] = [
-    ['a swap', (h) => h.swap().click(), '0.002 Kilometer'],
-    ['a From unit', (h) => pick(h.select('From unit'), 4), '3218.688 Meter'],
-    ['a To unit', (h) => pick(h.select('To unit'), 2), '200000 Centimeter'],
-    ['a category', (h) => h.chip('Time').click(), '0.03333333 Minute'],
+    ['a swap', (h) => h.swap().click(), '0.002 kilometers'],
+    ['a From unit', (h) => pick(h.select('From unit'), 4), '3218.688 meters'],
+    ['a To unit', (h) => pick(h.select('To unit'), 2), '200000 centimeters'],
+    ['a category', (h) => h.chip('Time').click(), '0.03333333 minutes'],
   ];
   it.each(changes)('hears %s at once, and nothing stale after it', async (_, change, spoken) => {
     vi.useFakeTimers();
@@ -260,20 +260,42 @@ describe('what a screen reader hears', () => {
     vi.useFakeTimers();
     h.swap().click();
     await h.screen.updateComplete;
-    expect(h.status()).toBe('0.001 Kilometer');
+    expect(h.status()).toBe('0.001 kilometers');
     enter(h.input(), '250');
     await h.screen.updateComplete;
     expect(h.status()).toBe('');
     vi.advanceTimersByTime(700);
     await h.screen.updateComplete;
-    expect(h.status()).toBe('0.25 Kilometer');
+    expect(h.status()).toBe('0.25 kilometers');
+  });
+
+  // The screen shows "0" for no result: saying nothing would leave the last result standing.
+  it.each([
+    ['a cleared field', ''],
+    ['a text that is no number', 'abc'],
+  ])('hears that there is no result for %s', async (_, typed) => {
+    vi.useFakeTimers();
+    enter(h.input(), typed);
+    vi.advanceTimersByTime(700);
+    await h.screen.updateComplete;
+    expect(h.status()).toBe('No result');
+  });
+
+  it('hears one unit as one, in words', async () => {
+    vi.useFakeTimers();
+    h.chip('Speed').click();
+    await h.screen.updateComplete;
+    enter(h.input(), '3.6');
+    vi.advanceTimersByTime(700);
+    await h.screen.updateComplete;
+    expect(h.status()).toBe('1 meter per second');
   });
 
   const names: [string, (h: Harness) => void, string][] = [
-    ['the first result', () => undefined, 'Copy result, 1000 m'],
-    ['a typed value', (h) => enter(h.input(), '2.5'), 'Copy result, 2500 m'],
-    ['a swap', (h) => h.swap().click(), 'Copy result, 0.001 km'],
-    ['the placeholder', (h) => enter(h.input(), 'abc'), 'Copy result, 0 m'],
+    ['the first result', () => undefined, 'Copy result, 1000 meters'],
+    ['a typed value', (h) => enter(h.input(), '2.5'), 'Copy result, 2500 meters'],
+    ['a swap', (h) => h.swap().click(), 'Copy result, 0.001 kilometers'],
+    ['the placeholder', (h) => enter(h.input(), 'abc'), 'Copy result, no result'],
   ];
   it.each(names)('names the result button by value and unit after %s', async (_, act, name) => {
     act(h);

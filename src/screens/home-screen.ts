@@ -21,8 +21,10 @@ import { categories, type UnitItem } from '../models/units.js';
 import { requireComponent } from '../platform/registry.js';
 import { controlStyles } from '../toolkit/control-styles.js';
 import { FitToLineController } from '../toolkit/fit-to-line-controller.js';
+import { FocusOriginController } from '../toolkit/input-modality.js';
 import { messengerContext, type Messenger } from '../toolkit/snack-bar-messenger-context.js';
 import { homeScreenStyles } from './home-screen-styles.js';
+import { spokenUnit } from './spoken-unit.js';
 
 // The texts in palette colours take them from the theme in force, which may ask for more contrast.
 const brandBlueText = `var(--brevant-text-brand-blue, ${paletteCss.brandBlue})`;
@@ -40,6 +42,12 @@ const INITIAL_INPUT = '1';
  * complete number ("-", "1e") its value reads as empty, so the screen would not see what it shows.
  */
 const NUMBER_KEYBOARD = 'tel';
+
+/**
+ * What a screen reader hears where the screen shows "0" for no result, so that clearing the
+ * field or typing what is not a number is not met with silence.
+ */
+const NO_RESULT = 'No result';
 
 /** Screen readers hear the result once typing has paused this long, not on every keystroke. */
 const ANNOUNCE_DELAY_MS = 700;
@@ -160,6 +168,8 @@ export class HomeScreen extends LitElement {
     // and its app bar: 700 and 400 of the text styles below, 500 of the theme's roles that the
     // dropdowns and the category chips use, and the bar's own.
     new InterFontController(this, [700, 500, 400, ...BrevantAppBar.interWeights]);
+    // Whether the field's focus came from the keyboard, which alone earns it a ring.
+    new FocusOriginController(this);
     // A long result shrinks to stay on one line rather than break in the middle of the number.
     new FitToLineController(this, {
       box: () => this.renderRoot.querySelector<HTMLElement>('.result-line'),
@@ -218,6 +228,10 @@ export class HomeScreen extends LitElement {
     const to = units[this.toIndex];
     const empty = this.result === '';
     const shown = empty ? '0' : this.result;
+    // Screen readers skip the captions and the unit symbols, which would each be read alone
+    // after their control: the controls' names and the field's description say them, the
+    // units in words.
+    const resultName = empty || !to ? NO_RESULT.toLowerCase() : `${shown} ${spokenUnit(to, shown)}`;
     return html`
       <brevant-app-bar .heading=${APP_NAME}>
         <converter-menu slot="actions"></converter-menu>
@@ -232,15 +246,11 @@ export class HomeScreen extends LitElement {
           <div class="column">
             <brevant-card>
               <div class="card-column">
-                <span class="label">From</span>
+                <span class="label" aria-hidden="true">From</span>
                 ${guard([this.selectedCategory, this.fromIndex], () =>
                   this.renderDropdown('From unit', this.fromIndex, this.onFromChange),
                 )}
-                <label
-                  class="entry"
-                  @pointerdown=${this.onEntryPointerDown}
-                  @focusout=${this.onEntryFocusOut}
-                >
+                <label class="entry focus-ring-within">
                   <input
                     type="text"
                     inputmode=${NUMBER_KEYBOARD}
@@ -250,12 +260,14 @@ export class HomeScreen extends LitElement {
                     autocapitalize="off"
                     spellcheck="false"
                     aria-label="Value"
+                    aria-describedby="value-unit"
                     placeholder="0"
                     value=${INITIAL_INPUT}
                     @input=${this.onInput}
                     @keydown=${this.onInputKeyDown}
                   />
-                  <span class="suffix">${from?.symbol}</span>
+                  <span class="suffix" aria-hidden="true">${from?.symbol}</span>
+                  <span id="value-unit" hidden>${from ? `in ${spokenUnit(from, '0')}` : ''}</span>
                 </label>
               </div>
             </brevant-card>
@@ -269,21 +281,21 @@ export class HomeScreen extends LitElement {
             </button>
             <brevant-card>
               <div class="card-column">
-                <span class="label">To</span>
+                <span class="label" aria-hidden="true">To</span>
                 ${guard([this.selectedCategory, this.toIndex], () =>
                   this.renderDropdown('To unit', this.toIndex, this.onToChange),
                 )}
                 <div class="result-line">
                   <button
-                    class="result"
-                    aria-label=${`Copy result, ${shown} ${to?.symbol ?? ''}`.trimEnd()}
+                    class="result focus-ring"
+                    aria-label=${`Copy result, ${resultName}`}
                     aria-disabled=${empty ? 'true' : 'false'}
                     @click=${this.onCopy}
                   >
                     <span id="result-text">${shown}</span>
                   </button>
                 </div>
-                <span class="result-symbol">${to?.symbol}</span>
+                <span class="result-symbol" aria-hidden="true">${to?.symbol}</span>
               </div>
             </brevant-card>
             <div class="spacer"></div>
@@ -303,6 +315,7 @@ export class HomeScreen extends LitElement {
     return html`
       <div class="dropdown">
         <select
+          class="focus-ring"
           aria-label=${label}
           .selectedIndex=${live(current)}
           @pointerdown=${this.onSelectPointerDown}
@@ -362,14 +375,6 @@ export class HomeScreen extends LitElement {
     if (event.key === 'Enter') (event.target as HTMLInputElement).blur();
   }
 
-  private onEntryPointerDown(event: PointerEvent): void {
-    (event.currentTarget as HTMLElement).classList.add('pointer-focus');
-  }
-
-  private onEntryFocusOut(event: FocusEvent): void {
-    (event.currentTarget as HTMLElement).classList.remove('pointer-focus');
-  }
-
   private get field(): HTMLInputElement | null {
     return this.renderRoot.querySelector('input');
   }
@@ -411,14 +416,13 @@ export class HomeScreen extends LitElement {
     if (!this.refocusFieldAfterPick) return;
     this.refocusFieldAfterPick = false;
     // Back by a tap's doing, like a tap into the field: the caret shows where it is, no ring.
-    this.field?.closest('.entry')?.classList.add('pointer-focus');
     this.field?.focus();
   }
 
-  /** The result as the live region speaks it, or nothing when there is no result. */
+  /** The result as the live region speaks it, with its unit in words. */
   private get spokenResult(): string {
     const to = this.units[this.toIndex];
-    return this.result && to ? `${this.result} ${to.name}` : '';
+    return this.result && to ? `${this.result} ${spokenUnit(to, this.result)}` : NO_RESULT;
   }
 
   /** A swap or a change of unit or category: the user waits for nothing more, so say it now. */

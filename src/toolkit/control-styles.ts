@@ -5,10 +5,16 @@ import { css } from 'lit';
  * shadow tree with a ripple and a focus-ring element; on a screen that must draw at once, a plain
  * button with these classes looks and reacts the same for a fraction of the start-up work.
  *
- * - `focus-ring`: the keyboard focus ring, 3 px wide and 2 px outside the control, following its
- *   corners, in `--md-focus-ring-color` (the scheme's secondary colour by default; CanvasText
- *   under forced colours). It swells and settles as md-focus-ring does, at once when the user
- *   asks for reduced motion.
+ * - `focus-ring`: the keyboard focus ring, the one ring of every control of the app, drawn as
+ *   md-focus-ring draws that of the Material components: 3 px wide and 2 px outside the control,
+ *   following its corners, in `--md-focus-ring-color` (the scheme's secondary colour by default;
+ *   CanvasText under forced colours). It swells and settles as md-focus-ring does, at once when
+ *   the user asks for reduced motion.
+ * - `focus-ring-within`: the same ring around a box whose field has the focus, shown only while
+ *   the host carries `keyboard-focus` (see `FocusOriginController`): a text field matches
+ *   `:focus-visible` even when tapped, and a finger has the caret to follow.
+ * - `focus-ring-inset`: with `focus-ring`, the ring drawn inside the control, for a box that
+ *   fills its page, where a ring outside would be cut off.
  * - `state-layer`: the hover and pressed layers, drawn by `::before` in
  *   `--toolkit-state-layer-color` (the control's text colour by default). Only pointers that can
  *   hover get the hover layer, as with md-ripple, which ignores touch for it.
@@ -22,12 +28,17 @@ import { css } from 'lit';
  * with either is positioned.
  */
 export const controlStyles = css`
-  .focus-ring:focus-visible {
+  .focus-ring:focus-visible,
+  :host([keyboard-focus]) .focus-ring-within:has(:focus-visible) {
     outline: 3px solid var(--md-focus-ring-color, var(--md-sys-color-secondary, #625b71));
     outline-offset: 2px;
     animation:
       focus-ring-swell 150ms cubic-bezier(0.2, 0, 0, 1),
       focus-ring-settle 450ms cubic-bezier(0.2, 0, 0, 1) 150ms;
+  }
+
+  .focus-ring-inset:focus-visible {
+    outline-offset: -3px;
   }
 
   @keyframes focus-ring-swell {
@@ -46,7 +57,8 @@ export const controlStyles = css`
   }
 
   @media (prefers-reduced-motion) {
-    .focus-ring:focus-visible {
+    .focus-ring:focus-visible,
+    .focus-ring-within {
       animation: none;
     }
   }
@@ -57,7 +69,8 @@ export const controlStyles = css`
    * it takes the page's text colour instead.
    */
   @media (forced-colors: active) {
-    .focus-ring:focus-visible {
+    .focus-ring:focus-visible,
+    .focus-ring-within {
       outline-color: CanvasText;
     }
   }

@@ -5,6 +5,7 @@ import { LitElement, css, html, nothing } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { unsafeSVG } from 'lit/directives/unsafe-svg.js';
 import './top-app-bar.js';
+import { controlStyles } from './control-styles.js';
 import { typescale } from './typescale.js';
 
 /** One software component of the app with its licence, as the build lists them. */
@@ -47,6 +48,7 @@ export async function loadLicenses(url: string = LICENSES_URL): Promise<LicenseE
 @customElement('toolkit-license-page')
 export class LicensePage extends LitElement {
   static override styles = css`
+    ${controlStyles}
     :host {
       display: flex;
       flex-direction: column;
@@ -67,7 +69,7 @@ export class LicensePage extends LitElement {
       margin-bottom: 24px;
       text-align: center;
     }
-    h1,
+    h2,
     p {
       margin: 0;
     }
@@ -166,7 +168,8 @@ export class LicensePage extends LitElement {
       <main class="content">
         <div class="header">
           <slot name="icon"></slot>
-          <h1 class="name">${this.applicationName}</h1>
+          <!-- The bar's title is the page's one level 1 heading; the app is what it lists for. -->
+          <h2 class="name">${this.applicationName}</h2>
           <p class="version">${this.applicationVersion}</p>
           ${
             this.applicationLegalese
@@ -193,7 +196,7 @@ export class LicensePage extends LitElement {
         (entry) =>
           html`<li>
             <details>
-              <summary>
+              <summary class="focus-ring">
                 <span class="title">
                   <span class="package">${entry.name}</span>
                   <span class="meta"

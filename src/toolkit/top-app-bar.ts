@@ -50,8 +50,8 @@ export class TopAppBar extends LitElement {
         font: var(
           --toolkit-app-bar-title-font,
           var(--md-sys-typescale-title-large-weight, 400)
-            var(--md-sys-typescale-title-large-size, 22px) /
-            var(--md-sys-typescale-title-large-line-height, 28px)
+            var(--md-sys-typescale-title-large-size, 1.375rem) /
+            var(--md-sys-typescale-title-large-line-height, 1.75rem)
             var(--md-sys-typescale-title-large-font, var(--md-ref-typeface-brand, sans-serif))
         );
       }

@@ -168,8 +168,8 @@ const probes: { screen: string; colours: ColourProbe[] }[] = [
         variant: 'brandBlue',
       },
       {
-        what: 'the full policy button',
-        read: (app) => colourOf(app.page.getByRole('button', { name: /^View full policy/ })),
+        what: 'the full policy link',
+        read: (app) => colourOf(app.page.getByRole('link', { name: /^View full policy/ })),
         standard: paletteTexts.brandBlue,
         variant: 'brandBlue',
       },

@@ -1,9 +1,16 @@
-import { expect, type Locator } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { focused, installProbes, settle } from './support/a11y-probes.js';
-import { contrastRatio } from './support/contrast.js';
+import {
+  contrastOfChange,
+  contrastWithin,
+  drawnPixels,
+  mostDrawn,
+  pixelContrast,
+  type Box,
+} from './support/contrast.js';
 import { test } from './support/quelmar-page.js';
 import { selectors } from './support/selectors.js';
-import { CATEGORIES, screen } from './support/screens.js';
+import { screen } from './support/screens.js';
 
 // The installed web app on a Windows machine set to a high-contrast theme: the browser paints
 // every colour with the few system colours of that theme.
@@ -15,55 +22,108 @@ test.beforeEach(async ({ app, page }) => {
   await page.emulateMedia({ forcedColors: 'active' });
 });
 
-/** `rgb()` or `rgba()` over an opaque `rgb()` background, as the opaque colour seen. */
-function over(colour: string, background: string): string {
-  const [r = 0, g = 0, b = 0, a = 1] = (colour.match(/[\d.]+/g) ?? []).map(Number);
-  const [br = 0, bg = 0, bb = 0] = (background.match(/[\d.]+/g) ?? []).map(Number);
-  const mix = (c: number, d: number) => Math.round(c * a + d * (1 - a));
-  return `rgb(${mix(r, br)}, ${mix(g, bg)}, ${mix(b, bb)})`;
+/** A box grown by `margin` on every side, kept inside the window. */
+async function around(page: Page, box: Box, margin: number): Promise<Box> {
+  const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
+  const x = Math.max(0, Math.floor(box.x - margin));
+  const y = Math.max(0, Math.floor(box.y - margin));
+  return {
+    x,
+    y,
+    width: Math.min(width, Math.ceil(box.x + box.width + margin)) - x,
+    height: Math.min(height, Math.ceil(box.y + box.height + margin)) - y,
+  };
 }
 
-const looks = (locator: Locator) =>
-  locator.evaluate((element) => {
-    const style = getComputedStyle(element);
-    return {
-      fill: style.backgroundColor,
-      text: style.color,
-      border: `${style.borderTopWidth} ${style.borderTopStyle} ${style.borderTopColor}`,
-    };
-  });
+async function boxOf(locator: Locator): Promise<Box> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not laid out');
+  return box;
+}
 
-/** The visible edge of a surface: its outline or its border, whichever is drawn. */
-const edgeOf = (locator: Locator) =>
-  locator.evaluate((element) => {
-    const style = getComputedStyle(element);
-    const edges = [
-      [style.outlineStyle, style.outlineWidth, style.outlineColor],
-      [style.borderTopStyle, style.borderTopWidth, style.borderTopColor],
-    ].filter(([kind, width]) => kind !== 'none' && parseFloat(width ?? '0') >= 1);
-    return { colour: edges[0]?.[2] ?? null, surface: style.backgroundColor };
+/**
+ * The box of the focused element (looking through shadow roots), or of the component it stands
+ * for, whose ring goes round the component; null when nothing has focus.
+ */
+function focusedBox(page: Page): Promise<Box | null> {
+  return page.evaluate(() => {
+    let active = document.activeElement;
+    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+    if (!active || active === document.body) return null;
+    const root = active.getRootNode();
+    const owner = root instanceof ShadowRoot && root.delegatesFocus ? root.host : active;
+    const [inner, outer] = [active, owner].map((element) => element.getBoundingClientRect());
+    const x = Math.min(inner?.left ?? 0, outer?.left ?? 0);
+    const y = Math.min(inner?.top ?? 0, outer?.top ?? 0);
+    const right = Math.max(inner?.right ?? 0, outer?.right ?? 0);
+    const bottom = Math.max(inner?.bottom ?? 0, outer?.bottom ?? 0);
+    return { x, y, width: right - x, height: bottom - y };
   });
+}
+
+/** Takes focus away from the focused element, or gives it back, leaving it where Tab goes on. */
+function setFocus(page: Page, focus: boolean): Promise<void> {
+  return page.evaluate((on) => {
+    const holder = window as unknown as { unfocused?: HTMLElement };
+    if (on) return holder.unfocused?.focus();
+    let active = document.activeElement;
+    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+    holder.unfocused = active as HTMLElement;
+    holder.unfocused.blur();
+  }, focus);
+}
+
+/**
+ * The focus ring as drawn: the pixels that focus changes around the focused element, each
+ * with the colour it has without the focus, and the most contrast any of them shows with it.
+ */
+async function ringContrast(page: Page): Promise<{ changed: number; contrast: number } | null> {
+  const focusedAt = await focusedBox(page);
+  if (!focusedAt) return null;
+  const box = await around(page, focusedAt, 8);
+  const withFocus = await drawnPixels(page, box);
+  await setFocus(page, false);
+  const without = await drawnPixels(page, box);
+  await setFocus(page, true);
+  return contrastOfChange(withFocus, without);
+}
 
 test.describe('forced colours', () => {
-  test('the selected chip keeps standing out, and reads, in the system colours', async ({
+  test('the selected chip keeps standing out, and its label reads, as drawn', async ({
     app,
+    page,
   }) => {
     await app.launch();
-    const canvas = await app.root.evaluate((root) => getComputedStyle(root).backgroundColor);
-    const selected = await looks(app.selectedChip);
-    for (const category of CATEGORIES.slice(1)) {
-      const other = await looks(app.chip(category));
-      expect(selected.fill, category).not.toBe(other.fill);
+    for (const [category, other] of [
+      ['Length', 'Weight'],
+      ['Weight', 'Length'],
+    ] as const) {
+      await app.chip(category).click();
+      await app.expectShowing({ category });
+      await settle(page);
+      // The label's glyphs, as the pixels that drawing them changes, against what is behind
+      // them: a plate of the text's own colour behind the text would leave none to see.
+      const label = app.chip(category).getByText(category);
+      const box = await boxOf(label);
+      const withText = await drawnPixels(page, box);
+      await label.evaluate((text) =>
+        text.style.setProperty('-webkit-text-fill-color', 'transparent', 'important'),
+      );
+      const without = await drawnPixels(page, box);
+      await label.evaluate((text) => text.style.removeProperty('-webkit-text-fill-color'));
+      const glyphs = contrastOfChange(withText, without).contrast;
+      expect(glyphs, `the label of ${category}`).toBeGreaterThanOrEqual(4.5);
+      // Its fill against the unselected chip's, which is the page's own colour.
+      const [fill, plain] = await Promise.all(
+        [category, other].map(async (chip) =>
+          mostDrawn(await drawnPixels(page, await boxOf(app.chip(chip)))),
+        ),
+      );
+      expect(
+        pixelContrast(fill ?? 0, plain ?? 0),
+        `the fill of ${category}`,
+      ).toBeGreaterThanOrEqual(3);
     }
-    const fill = over(selected.fill, canvas);
-    expect(contrastRatio(fill, canvas)).toBeGreaterThanOrEqual(3);
-    expect(contrastRatio(selected.text, fill)).toBeGreaterThanOrEqual(4.5);
-
-    // Choosing another category moves the fill with it.
-    await app.chip('Weight').click();
-    await app.expectShowing({ category: 'Weight' });
-    expect(await looks(app.chip('Weight'))).toEqual(selected);
-    expect((await looks(app.chip('Length'))).fill).not.toBe(selected.fill);
   });
 
   for (const { name, surface } of [
@@ -73,17 +133,20 @@ test.describe('forced colours', () => {
     { name: 'converter with the menu open', surface: selectors.menuSurface },
     { name: 'snack bar', surface: selectors.snackBar },
   ]) {
-    test(`the ${name} has an edge against the page`, async ({ app, page }) => {
+    test(`the ${name} has an edge against the page, as drawn`, async ({ app, page }) => {
       await screen(name).open(app);
       await settle(page);
-      const edge = await edgeOf(page.locator(surface).last());
-      expect(edge.colour, 'no outline and no border').not.toBeNull();
-      expect(contrastRatio(edge.colour ?? '', edge.surface)).toBeGreaterThanOrEqual(3);
+      // A strip across the surface's left edge, halfway down: inside, edge and outside.
+      const box = await boxOf(page.locator(surface).last());
+      const strip = { x: box.x - 6, y: box.y + box.height / 2 - 4, width: 12, height: 8 };
+      expect(contrastWithin(await drawnPixels(page, strip))).toBeGreaterThanOrEqual(3);
     });
   }
 
   for (const name of ['converter', 'about dialog', 'manual rate prompt', 'privacy policy']) {
-    test(`every stop of the ${name} shows its focus`, async ({ app, page }) => {
+    test(`every stop of the ${name} shows its focus, as drawn`, async ({ app, page }) => {
+      // The ring drawn at once, not swelling in, so that each photograph shows it settled.
+      await page.emulateMedia({ forcedColors: 'active', reducedMotion: 'reduce' });
       await screen(name).open(app);
       await settle(page);
       const problems: string[] = [];
@@ -94,10 +157,10 @@ test.describe('forced colours', () => {
         if (!stop) continue;
         if (seen.has(stop.id)) break;
         seen.add(stop.id);
-        if (stop.ring === null) problems.push(`${stop.label}: no visible focus`);
-        else if (stop.ring !== 'auto' && contrastRatio(stop.ring, stop.background) < 3) {
-          problems.push(`${stop.label}: ring ${stop.ring} on ${stop.background}`);
-        }
+        const ring = await ringContrast(page);
+        if (!ring?.changed) problems.push(`${stop.label}: no visible focus`);
+        else if (ring.contrast < 3)
+          problems.push(`${stop.label}: ring at ${ring.contrast.toFixed(2)}:1`);
       }
       expect(seen.size).toBeGreaterThan(1);
       expect(problems).toEqual([]);

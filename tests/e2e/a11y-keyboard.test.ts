@@ -4,12 +4,9 @@ import { focused, installProbes, settle, type FocusReport } from './support/a11y
 import { contrastRatio } from './support/contrast.js';
 import { test, type QuelmarPage, type Shown } from './support/quelmar-page.js';
 import { selectors } from './support/selectors.js';
-import { CATEGORIES, FULL_POLICY_BUTTON, screen } from './support/screens.js';
+import { CATEGORIES, FULL_POLICY_LINK, screen } from './support/screens.js';
 
 test.use({ serviceWorkers: 'block', permissions: ['clipboard-read', 'clipboard-write'] });
-
-/** The link on each card of the privacy policy, as a stop reports it. */
-const POLICY_LINK = 'button Privacy policy →';
 
 test.beforeEach(async ({ app, page }) => {
   await app.stubFontService();
@@ -46,10 +43,7 @@ function stopProblems(stop: FocusReport): string[] {
   }
   // A scrolling page body takes focus for the keyboard's sake; it is no tap target.
   const target = stop.label.startsWith('main') || stop.hitArea;
-  // A card's policy link stands 8 under the card's last row, which its target must not reach
-  // over: it has the 24 px that a target beside others needs, grown into the card's padding.
-  const least = stop.label === POLICY_LINK ? 24 : 48;
-  if (target !== true && (target.width < least || target.height < least)) {
+  if (target !== true && (target.width < 48 || target.height < 48)) {
     problems.push(`touch target ${target.width}×${target.height}`);
   }
   return problems.map((problem) => `${stop.label}: ${problem}`);
@@ -116,7 +110,7 @@ const walks: {
       'input Value',
       'button Swap units',
       'select To unit',
-      'button Copy result, 1000 m',
+      'button Copy result, 1000 meters',
     ],
   },
   {
@@ -175,8 +169,8 @@ const walks: {
     expected: async () => [
       'button Back',
       'main Privacy Policy',
-      ...Array<string>(appDisclosures().length).fill(POLICY_LINK),
-      `button ${FULL_POLICY_BUTTON}`,
+      ...appDisclosures().map((disclosure) => `a Privacy policy of ${disclosure.name}`),
+      `a ${FULL_POLICY_LINK}`,
     ],
   },
   {

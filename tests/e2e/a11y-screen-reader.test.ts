@@ -1,10 +1,11 @@
 import { expect } from '@playwright/test';
 import { appDisclosures } from '../../src/screens/app-disclosures.js';
-import { installProbes } from './support/a11y-probes.js';
-import { reachableOutsideDialogs } from './support/accessibility-tree.js';
+import type { LicenseEntry } from '../../src/toolkit/license-page.js';
+import { installProbes, settle } from './support/a11y-probes.js';
+import { reachableOutsideDialogs, spokenItems } from './support/accessibility-tree.js';
 import { test, type QuelmarPage } from './support/quelmar-page.js';
 import { selectors } from './support/selectors.js';
-import { CATEGORIES, FULL_POLICY_BUTTON, screen } from './support/screens.js';
+import { CATEGORIES, FULL_POLICY_LINK, screen } from './support/screens.js';
 
 test.use({ serviceWorkers: 'block', permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -13,69 +14,145 @@ test.beforeEach(async ({ app, page }) => {
   await installProbes(page);
 });
 
-const named: {
-  screen: string;
-  controls: [
-    role:
-      'button' | 'combobox' | 'textbox' | 'menuitem' | 'dialog' | 'link' | 'radio' | 'radiogroup',
-    name: string,
-  ][];
-}[] = [
-  {
-    screen: 'converter',
-    controls: [
-      ['button', 'About'],
-      ['button', 'More options'],
-      ['radiogroup', 'Category'],
-      ...CATEGORIES.map((category): ['radio', string] => ['radio', category]),
-      ['combobox', 'From unit'],
-      ['textbox', 'Value'],
-      ['button', 'Swap units'],
-      ['combobox', 'To unit'],
-      ['button', 'Copy result, 1000 m'],
-    ],
-  },
+/** One spoken item as the walk writes it, or a pattern for a long text given elsewhere. */
+type Item = string | RegExp;
+
+/** Any text of its own: a paragraph, given in full by the page's own tests. */
+const PARAGRAPH = /^"[^]+"$/;
+
+/** A section of a legal page: its heading, then its body. */
+const section = (heading: string): Item[] => [`heading 2 "${heading}"`, PARAGRAPH];
+
+const converter: Item[] = [
+  'heading 1 "QUELMAR"',
+  'button "About"',
+  'button "More options"',
+  ...CATEGORIES.map((category, index) => `radio "${category}"${index === 0 ? ' checked' : ''}`),
+  'combobox "From unit"',
+  'textbox "Value" (in kilometers)',
+  'button "Swap units"',
+  'combobox "To unit"',
+  'button "Copy result, 1000 meters"',
+  '"Tap result to copy"',
+];
+const [beforeMenu, afterMenu] = [converter.slice(0, 3), converter.slice(3)];
+
+/** The app bar and header block of a legal page, titled `title`. */
+const legalHeader = (title: string): Item[] => [
+  'button "Back"',
+  `main "${title}"`,
+  `heading 1 "${title}"`,
+  '"QUELMAR by Brevant"',
+  '"Last updated: July 2025"',
+];
+
+const ratePrompt = (later: string): Item[] => [
+  'dialog "Enjoying QUELMAR?"',
+  'heading 2 "Enjoying QUELMAR?"',
+  '"Your rating helps us improve and keeps QUELMAR free for everyone!"',
+  '"Please take a moment to rate us on the Play Store."',
+  `button "${later}"`,
+  'button "Rate Now"',
+];
+
+/**
+ * What TalkBack says on each screen, swipe by swipe, from the top: the same in light and dark.
+ * The licence page's list comes from the build, passed in.
+ */
+const spoken: { screen: string; items: (licences: LicenseEntry[]) => Item[] }[] = [
+  { screen: 'converter', items: () => converter },
   {
     screen: 'converter with the menu open',
-    controls: [
-      ['menuitem', 'Rate App'],
-      ['menuitem', 'Privacy Policy'],
-      ['menuitem', 'Terms of Service'],
+    items: () => [
+      ...beforeMenu,
+      'menuitem "Rate App"',
+      'menuitem "Privacy Policy"',
+      'menuitem "Terms of Service"',
+      ...afterMenu,
     ],
   },
+  { screen: 'snack bar', items: () => [...converter, '"Copied!"'] },
   {
     screen: 'about dialog',
-    controls: [
-      ['dialog', 'About QUELMAR'],
-      ['button', 'View licenses'],
-      ['button', 'Close'],
-    ],
-  },
-  { screen: 'licence page', controls: [['button', 'Back']] },
-  {
-    screen: 'automatic rate prompt',
-    controls: [
-      ['dialog', 'Enjoying QUELMAR?'],
-      ['button', 'Remind Me Later'],
-      ['button', 'Rate Now'],
+    items: () => [
+      'dialog "About QUELMAR"',
+      'heading 2 "QUELMAR"',
+      '"v1.0.0"',
+      /^"© \d{4} Brevant\. All rights reserved\."$/,
+      '"Convert between units of length, weight, temperature, volume, speed, time, data, and more."',
+      '"Part of the Brevant App Suite"',
+      'button "View licenses"',
+      'button "Close"',
     ],
   },
   {
-    screen: 'manual rate prompt',
-    controls: [
-      ['dialog', 'Enjoying QUELMAR?'],
-      ['button', 'Later'],
-      ['button', 'Rate Now'],
+    screen: 'licence page',
+    items: (licences) => [
+      'button "Back"',
+      'heading 1 "Licenses"',
+      'heading 2 "QUELMAR"',
+      '"v1.0.0"',
+      /^"© \d{4} Brevant\. All rights reserved\."$/,
+      ...licences.map(
+        ({ name, version, license }) =>
+          `DisclosureTriangle "${name} ${[version, license].filter(Boolean).join(' · ')}"`,
+      ),
     ],
   },
+  { screen: 'automatic rate prompt', items: () => ratePrompt('Remind Me Later') },
+  { screen: 'manual rate prompt', items: () => ratePrompt('Later') },
   {
     screen: 'privacy policy',
-    controls: [
-      ['button', 'Back'],
-      ['button', FULL_POLICY_BUTTON],
+    items: () => [
+      ...legalHeader('Privacy Policy'),
+      ...[
+        'Introduction',
+        'Data Collection Summary',
+        'No Account Required',
+        'Local Storage Only',
+      ].flatMap(section),
+      'heading 2 "Third-Party Libraries & SDKs Used"',
+      PARAGRAPH,
+      ...appDisclosures().flatMap((disclosure) => [
+        `heading 3 "${disclosure.name}"`,
+        `"Purpose: ${disclosure.purpose}"`,
+        `"Data Collected: ${disclosure.dataCollected}"`,
+        `"Data Shared: ${disclosure.dataShared}"`,
+        `link "Privacy policy of ${disclosure.name}" (Opens outside the app)`,
+      ]),
+      ...[
+        'No Analytics or Tracking',
+        'No Advertising',
+        'No Network Communication',
+        "Children's Privacy",
+        'Data Security',
+        'Data Retention & Deletion',
+        'Changes to Privacy Policy',
+        'Contact Us',
+      ].flatMap(section),
+      `link "${FULL_POLICY_LINK}"`,
     ],
   },
-  { screen: 'terms of service', controls: [['button', 'Back']] },
+  {
+    screen: 'terms of service',
+    items: () => [
+      ...legalHeader('Terms of Service'),
+      ...[
+        '1. Acceptance of Terms',
+        '2. Description of Service',
+        '3. License',
+        '4. User Responsibilities',
+        '5. Intellectual Property',
+        '6. Disclaimer of Warranties',
+        '7. Limitation of Liability',
+        '8. Privacy',
+        '9. Updates and Modifications',
+        '10. Termination',
+        '11. Governing Law',
+        '12. Contact Us',
+      ].flatMap(section),
+    ],
+  },
 ];
 
 /** Records every text the result's live region takes, in order, empty ones included. */
@@ -93,27 +170,30 @@ async function listen(app: QuelmarPage): Promise<() => Promise<string[]>> {
 }
 
 test.describe('screen reader', () => {
-  for (const { screen: name, controls } of named) {
-    test(`names every control of the ${name}`, async ({ app, page }) => {
+  for (const { screen: name, items } of spoken) {
+    test(`says each item of the ${name} once, in order`, async ({ app, page }) => {
       await screen(name).open(app);
-      for (const [role, accessibleName] of controls) {
-        await expect(page.getByRole(role, { name: accessibleName, exact: true })).toHaveCount(1);
-      }
+      await settle(page);
+      const licences = (await (await page.request.get('/licenses.json')).json()) as LicenseEntry[];
+      const expected = items(licences).map((item) =>
+        typeof item === 'string' ? item : expect.stringMatching(item),
+      );
+      await expect.poll(() => spokenItems(page)).toEqual(expected);
     });
   }
 
-  test('names each card link of the privacy policy by its component', async ({ app, page }) => {
+  test("lists every address the privacy policy opens in TalkBack's links, each by its own name", async ({
+    app,
+    page,
+  }) => {
     await screen('privacy policy').open(app);
-    const cards = appDisclosures().length;
-    const links = app.button('Privacy policy');
-    await expect(links).toHaveCount(cards);
-    const titles = page.getByRole('heading', { level: 3 });
-    await expect(titles).toHaveCount(cards);
-    for (let index = 0; index < cards; index++) {
-      await expect(links.nth(index)).toHaveAccessibleDescription(
-        (await titles.nth(index).textContent()) ?? '',
+    const names = await page
+      .getByRole('link')
+      .evaluateAll((links) =>
+        links.map((link) => link.getAttribute('aria-label') ?? link.textContent?.trim()),
       );
-    }
+    expect(names).toHaveLength(appDisclosures().length + 1);
+    expect(new Set(names).size).toBe(names.length);
   });
 
   test('announces the result once typing pauses, not on every key', async ({ app, page }) => {
@@ -125,8 +205,8 @@ test.describe('screen reader', () => {
     await page.keyboard.press('ControlOrMeta+A');
     await page.keyboard.type('250', { delay: 150 });
     await expect(app.result).toHaveText('250000');
-    await expect(live).toHaveText('250000 Meter');
-    expect((await heard()).filter(Boolean)).toEqual(['250000 Meter']);
+    await expect(live).toHaveText('250000 meters');
+    expect((await heard()).filter(Boolean)).toEqual(['250000 meters']);
   });
 
   test('announces "Copied!" politely', async ({ app }) => {
@@ -136,19 +216,24 @@ test.describe('screen reader', () => {
     await expect(app.copiedStatus).toHaveAttribute('aria-live', 'polite');
   });
 
-  for (const name of ['privacy policy', 'terms of service']) {
+  for (const [name, sections] of [
+    ['privacy policy', 11],
+    ['terms of service', 11],
+    ['licence page', 1],
+  ] as const) {
     test(`gives the ${name} one level 1 heading and no skipped levels`, async ({ app, page }) => {
       await screen(name).open(app);
-      const levels = await page
-        .getByRole('heading')
-        .evaluateAll((headings) =>
-          headings.map((h) => Number(h.getAttribute('aria-level') ?? h.localName.slice(1))),
-        );
+      await settle(page);
+      // In the order a screen reader meets them.
+      const levels = (await spokenItems(page)).flatMap((item) => {
+        const level = /^heading (\d) /.exec(item)?.[1];
+        return level ? [Number(level)] : [];
+      });
       expect(levels[0]).toBe(1);
       expect(levels.filter((level) => level === 1)).toHaveLength(1);
       const steps = levels.slice(1).map((level, index) => level - (levels[index] ?? 0));
       expect(Math.max(...steps)).toBeLessThanOrEqual(1);
-      expect(levels.filter((level) => level === 2).length).toBeGreaterThan(10);
+      expect(levels.filter((level) => level === 2).length).toBeGreaterThanOrEqual(sections);
     });
   }
 });
@@ -246,13 +331,13 @@ test('announces every change of the result once, never one no longer shown', asy
   await page.keyboard.type('25');
   expect(await heardByNextFrame(app)).toBe('');
   await page.keyboard.type('0');
-  await expect(app.resultAnnouncer).toHaveText('250000 Meter');
+  await expect(app.resultAnnouncer).toHaveText('250000 meters');
 
   // The other changes: said by the next frame, with no pause to wait for.
   const changes: [string, () => Promise<unknown>, string][] = [
-    ['a swap', () => app.swap.click(), '0.25 Kilometer'],
-    ['a unit', () => app.to.selectOption('Centimeter (cm)'), '25000 Centimeter'],
-    ['a category', () => app.chip('Time').click(), '4.16666667 Minute'],
+    ['a swap', () => app.swap.click(), '0.25 kilometers'],
+    ['a unit', () => app.to.selectOption('Centimeter (cm)'), '25000 centimeters'],
+    ['a category', () => app.chip('Time').click(), '4.16666667 minutes'],
   ];
   for (const [change, act, spoken] of changes) {
     await act();
@@ -260,21 +345,28 @@ test('announces every change of the result once, never one no longer shown', asy
   }
   await app.expectShowing({ category: 'Time', result: '4.16666667' });
   expect((await heard()).filter(Boolean)).toEqual([
-    '250000 Meter',
+    '250000 meters',
     ...changes.map(([, , spoken]) => spoken),
   ]);
 });
 
-test("says the value and unit in the result button's name", async ({ app, page }) => {
+test("says the value and unit in the result button's name, and when there is none", async ({
+  app,
+  page,
+}) => {
   await app.launch();
   await expect(
-    page.getByRole('button', { name: 'Copy result, 1000 m', exact: true }),
+    page.getByRole('button', { name: 'Copy result, 1000 meters', exact: true }),
   ).toBeVisible();
   await app.swap.click();
   await expect(
-    page.getByRole('button', { name: 'Copy result, 0.001 km', exact: true }),
+    page.getByRole('button', { name: 'Copy result, 0.001 kilometers', exact: true }),
   ).toBeVisible();
   await expect(app.result).not.toHaveAccessibleDescription(/./);
+  // The screen shows "0": the field's text is no number, which is said rather than silence.
+  await app.value.fill('abc');
+  await expect(app.result).toHaveAccessibleName('Copy result, no result');
+  await expect(app.resultAnnouncer).toHaveText('No result');
 });
 
 test('reads the category chips as one radio group, the selected chip checked', async ({

@@ -227,7 +227,7 @@ test('a disclosure card opens its policy in a new tab, outside the app', async (
 
   const [tab] = await Promise.all([
     context.waitForEvent('page'),
-    app.button('Privacy policy', card).click(),
+    card.getByRole('link', { name: /^Privacy policy of / }).click(),
   ]);
 
   await expect(tab).toHaveURL(first.policyUrl);

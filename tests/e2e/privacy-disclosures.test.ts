@@ -78,7 +78,7 @@ async function linkOf(app: QuelmarPage, context: BrowserContext, name: string): 
     .filter({ has: app.page.getByRole('heading', { name, exact: true }) });
   const [tab] = await Promise.all([
     context.waitForEvent('page'),
-    app.button('Privacy policy', card).click(),
+    card.getByRole('link', { name: /^Privacy policy of / }).click(),
   ]);
   const url = tab.url();
   await tab.close();

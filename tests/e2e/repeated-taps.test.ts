@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { BrevantCommonSdks } from '../../src/brevant-theme/widgets/sdk-disclosure.js';
 import { test, type QuelmarPage } from './support/quelmar-page.js';
-import { FULL_POLICY_BUTTON } from './support/screens.js';
+import { FULL_POLICY_LINK } from './support/screens.js';
 import { chunks, selectors, tags } from './support/selectors.js';
 import { openedOutside, standInWindowOpen } from './support/window-open.js';
 
@@ -184,8 +184,8 @@ const cases: Case[] = [
     expected: { legalPages: 1, outsidePages: 1 },
   },
   {
-    name: 'the full policy button',
-    ...at(openPrivacyPolicy, (app) => app.button(FULL_POLICY_BUTTON)),
+    name: 'the full policy link',
+    ...at(openPrivacyPolicy, (app) => app.link(FULL_POLICY_LINK)),
     expected: { legalPages: 1, outsidePages: 1 },
   },
 ];

@@ -37,7 +37,7 @@ function sectionBody(root: ShadowRoot, heading: string): string {
 }
 
 /** The link's text as drawn: the whitespace of the markup around it does not show. */
-const linkText = (card: Element) => card.querySelector('button')?.textContent?.trim();
+const linkText = (card: Element) => card.querySelector('.policy-link')?.textContent?.trim();
 
 const cards = (root: ShadowRoot) => [...root.querySelectorAll<HTMLElement>('.card')];
 const heading = (root: ShadowRoot, text: string) =>
@@ -233,8 +233,11 @@ describe('<brevant-privacy-policy> disclosures', () => {
     expect(style('h3')).toMatchObject({ fontSize: '14px', fontWeight: '700' });
     expect(style('.label')).toMatchObject({ fontSize: '12px', fontWeight: '600' });
     expect(style('.value')).toMatchObject({ fontSize: '12px', fontWeight: '400' });
-    expect(style('button')).toMatchObject({ fontSize: '12px', textDecorationLine: 'underline' });
-    expect(rgba(style('button').color)).toEqual([33, 150, 243, 1]);
+    expect(style('.policy-link')).toMatchObject({
+      fontSize: '12px',
+      textDecorationLine: 'underline',
+    });
+    expect(rgba(style('.policy-link').color)).toEqual([33, 150, 243, 1]);
     const title = card.querySelector('h3') as Element;
     const firstRow = card.querySelector('.row') as Element;
     expect(box(firstRow).top - box(title).bottom).toBe(8);
@@ -242,17 +245,17 @@ describe('<brevant-privacy-policy> disclosures', () => {
 });
 
 describe('<brevant-privacy-policy> policy link', () => {
-  it('sits 8 below the last row, its target grown down and sideways into the padding, over no other text', async () => {
+  it('sits 8 below the last row, its target 48 high from that row down into the gap below the card, over no other text', async () => {
     const { root } = await mount();
     const card = cards(root)[0] as HTMLElement;
-    const link = card.querySelector('button') as HTMLElement;
+    const link = card.querySelector('.policy-link') as HTMLElement;
     link.scrollIntoView({ block: 'center' });
     const rows = card.querySelectorAll('.row');
     // The row's own 4 below it, then the link's 4 above it.
     expect(box(link).top - box(rows[2] as Element).bottom).toBe(8);
     expect(box(card).bottom - box(link).bottom).toBe(17);
     const onLink = (x: number, y: number) =>
-      root.elementFromPoint(x, y)?.closest('button') === link;
+      root.elementFromPoint(x, y)?.closest('.policy-link') === link;
 
     // No press on any other text of the card opens the link, however close to it.
     for (const text of card.querySelectorAll('h3, .label, .value')) {
@@ -265,30 +268,52 @@ describe('<brevant-privacy-policy> policy link', () => {
     }
     const { left, right, top, bottom } = box(link);
     const middle = (left + right) / 2;
-    expect(onLink(middle, top - 1)).toBe(false);
-    // Down to the card's border and out to its inner edge: at least 24 tall for a fingertip.
+    // Android's 48 for a fingertip: up to the row above, never over it, and down past the card's
+    // border into the gap under it, short of the next card.
     const reach = (from: number, step: number, at: (d: number) => boolean) => {
       let d = 0;
-      while (d < 100 && at(from + (d + 1) * step)) d++;
+      while (d < 100 && at(from + (d + 0.5) * step)) d++;
       return d;
     };
-    const below = reach(bottom - 0.5, 1, (y) => onLink(middle, y));
-    expect(bottom - top + below).toBeGreaterThanOrEqual(24);
-    expect(onLink(middle, box(card).bottom - 1.5)).toBe(true);
-    expect(onLink(middle, box(card).bottom + 1)).toBe(false);
+    const above = reach(top, -1, (y) => onLink(middle, y));
+    const below = reach(bottom, 1, (y) => onLink(middle, y));
+    expect(above + (bottom - top) + below).toBeGreaterThanOrEqual(48);
+    expect(top - above).toBeGreaterThanOrEqual(box(rows[2] as Element).bottom - 1);
+    expect(bottom + below).toBeLessThan(box(cards(root)[1] as Element).top);
     expect(onLink(box(card).left + 1.5, (top + bottom) / 2)).toBe(true);
     expect(onLink(right + 15, bottom + 15)).toBe(true);
     expect(onLink(right + 17, (top + bottom) / 2)).toBe(false);
   });
 
-  it('is a button named "Privacy policy", described by its card title', async () => {
+  it('is a link to its address, named for its component and said to leave the app', async () => {
     await mount();
-    const links = browserPage.getByRole('button', { name: 'Privacy policy', exact: true });
+    const links = browserPage.getByRole('link', { name: /^Privacy policy of / });
     expect(links.elements()).toHaveLength(8);
+    const third = links.nth(2);
     await expect
-      .element(links.nth(2))
-      .toHaveAccessibleDescription('Material Design Components (by Google)');
-    expect(browserPage.getByRole('heading', { level: 3 }).elements()).toHaveLength(8);
+      .element(third)
+      .toHaveAccessibleName('Privacy policy of Material Design Components (by Google)');
+    await expect.element(third).toHaveAccessibleDescription('Opens outside the app');
+    await expect
+      .element(third)
+      .toHaveAttribute('href', BrevantCommonSdks.baseDisclosures()[2]?.policyUrl);
+    await expect
+      .element(browserPage.getByRole('link', { name: 'View full policy at brevant.app/privacy' }))
+      .toHaveAttribute('href', 'https://brevant.app/privacy');
+  });
+
+  it('never follows a link itself: the app opens the address outside, the page stays', async () => {
+    stubUrlLauncher();
+    const { root } = await mount();
+    const inner = (root.querySelector('md-text-button') as HTMLElement).shadowRoot;
+    for (const link of [
+      cards(root)[0]?.querySelector('.policy-link'),
+      inner?.querySelector('a'),
+    ] as HTMLElement[]) {
+      const click = new MouseEvent('click', { bubbles: true, cancelable: true, composed: true });
+      link.dispatchEvent(click);
+      expect(click.defaultPrevented, link.textContent ?? '').toBe(true);
+    }
   });
 });
 
@@ -309,7 +334,7 @@ describe('<brevant-privacy-policy> opening links', () => {
   it("opens a card's policy address in an external application on a tap", async () => {
     const launcher = stubUrlLauncher();
     const { root } = await mount();
-    await userEvent.click(cards(root)[4]?.querySelector('button') as HTMLElement);
+    await userEvent.click(cards(root)[4]?.querySelector('.policy-link') as HTMLElement);
     await vi.waitFor(() => expect(launcher.open).toHaveBeenCalled());
     expect(opened(launcher)).toEqual([
       ['https://capacitorjs.com/docs/apis/preferences', 'external'],
@@ -334,7 +359,7 @@ describe('<brevant-privacy-policy> opening links', () => {
     const launcher = stubUrlLauncher(async () => false);
     const { root } = await mount();
     const before = root.innerHTML;
-    await userEvent.click(cards(root)[0]?.querySelector('button') as HTMLElement);
+    await userEvent.click(cards(root)[0]?.querySelector('.policy-link') as HTMLElement);
     await vi.waitFor(() => expect(launcher.canOpen).toHaveBeenCalled());
     await Promise.resolve();
     expect(launcher.open).not.toHaveBeenCalled();
@@ -346,7 +371,10 @@ describe('<brevant-privacy-policy> opening links', () => {
     async (policyUrl) => {
       const launcher = stubUrlLauncher();
       const { root } = await mount({ disclosures: [disclosure({ policyUrl })] });
-      (cards(root)[0]?.querySelector('button') as HTMLElement).click();
+      const link = cards(root)[0]?.querySelector('.policy-link') as HTMLElement;
+      // No way of opening a link (a long press, "open in new tab") finds the address either.
+      expect(link.hasAttribute('href')).toBe(false);
+      link.click();
       await new Promise((resolve) => setTimeout(resolve));
       expect(launcher.canOpen).not.toHaveBeenCalled();
       expect(launcher.open).not.toHaveBeenCalled();
@@ -357,7 +385,7 @@ describe('<brevant-privacy-policy> opening links', () => {
     const answer = deferred();
     const launcher = stubUrlLauncher(() => answer.promise);
     const { root, host } = await mount();
-    const link = cards(root)[1]?.querySelector('button') as HTMLElement;
+    const link = cards(root)[1]?.querySelector('.policy-link') as HTMLElement;
     for (let tap = 0; tap < 3; tap++) link.click();
     expect(launcher.canOpen).toHaveBeenCalledOnce();
     host.remove();
@@ -379,7 +407,7 @@ describe('<brevant-privacy-policy> opening links', () => {
     vi.useFakeTimers({ toFake: ['performance'] });
     try {
       const { root } = await mount();
-      const link = cards(root)[0]?.querySelector('button') as HTMLElement;
+      const link = cards(root)[0]?.querySelector('.policy-link') as HTMLElement;
       const before = root.innerHTML;
       link.click();
       await vi.waitFor(() => expect(reasons).toHaveLength(1));

@@ -1,5 +1,6 @@
 import { css, html, LitElement, type TemplateResult } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
+import { ifDefined } from 'lit/directives/if-defined.js';
 import '@material/web/button/text-button.js';
 import '@material/web/ripple/ripple.js';
 import { BrevantMaker } from '../maker.js';
@@ -18,8 +19,21 @@ import { openLink } from './open-link.js';
 import type { SdkDisclosure } from './sdk-disclosure.js';
 
 const fullPolicy = new URL(BrevantMaker.privacyPolicyUrl);
-/** The maker's policy address as the button shows it: no scheme, just host and path. */
+/** The maker's policy address as its link shows it: no scheme, just host and path. */
 const fullPolicyLabel = `View full policy at ${fullPolicy.host}${fullPolicy.pathname}`;
+
+/**
+ * The address a link may carry: https only, as `openLink` opens nothing else. Another one (which
+ * an app's disclosure row could hold) leaves the link without one, so that no way of opening a
+ * link the app does not handle (a long press, "open in new tab") can reach it.
+ */
+function linkableAddress(address: string): string | undefined {
+  try {
+    return new URL(address).protocol === 'https:' ? address : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 const disclosuresIntro =
   'The following third-party libraries are used in this App. We disclose each one along with ' +
@@ -166,9 +180,16 @@ export class BrevantPrivacyPolicy extends LitElement {
         min-block-size: 1lh;
       }
 
+      /*
+       * A column of 100 for the labels and the value beside it; under zoomed text, when a label
+       * no longer fits 100 or the value has no room of 12 letters beside it, the value goes
+       * under its label, so that neither breaks in the middle of a word.
+       */
       .row {
         align-self: stretch;
+        margin-block-start: 0;
         display: flex;
+        flex-wrap: wrap;
         align-items: flex-start;
         margin-block-end: 4px;
       }
@@ -176,13 +197,13 @@ export class BrevantPrivacyPolicy extends LitElement {
       .label {
         ${typescale('body-small')}
         font-weight: 600;
-        flex: none;
-        inline-size: 100px;
+        flex: 0 1 auto;
+        min-inline-size: 100px;
       }
 
       .value {
         ${typescale('body-small')}
-        flex: 1 1 0;
+        flex: 1 1 12em;
         min-inline-size: 0;
       }
 
@@ -190,13 +211,10 @@ export class BrevantPrivacyPolicy extends LitElement {
         ${typescale('body-medium')}
         position: relative;
         margin-block-start: 4px;
-        padding: 0;
-        border: 0;
         border-radius: 2px;
-        background: none;
         color: var(--brevant-text-brand-blue, ${paletteCss.brandBlue});
-        font-size: 12px;
-        line-height: 16px;
+        font-size: 0.75rem;
+        line-height: 1rem;
         text-decoration: underline;
         cursor: pointer;
         --md-ripple-hover-color: ${paletteCss.brandBlue};
@@ -204,13 +222,14 @@ export class BrevantPrivacyPolicy extends LitElement {
       }
 
       /*
-       * The 16 tall text alone is too small for a finger: its target reaches into the card's own
-       * padding below and beside it, never up, where the row above stands 8 away.
+       * The 16 tall text alone is too small for a finger: its target is 48 high, reaching up to
+       * the row above, 8 away, and never over it, and down into the card's own padding and the
+       * gap under the card, 28 in all, short of the next card.
        */
       .policy-link::before {
         content: '';
         position: absolute;
-        inset-block: 0 -16px;
+        inset-block: -8px -24px;
         inset-inline: -16px;
       }
 
@@ -218,11 +237,6 @@ export class BrevantPrivacyPolicy extends LitElement {
         position: absolute;
         inset: 0;
         border-radius: inherit;
-      }
-
-      .policy-link:focus-visible {
-        outline: 2px solid var(--md-focus-ring-color, var(--md-sys-color-secondary));
-        outline-offset: 2px;
       }
 
       .more {
@@ -268,41 +282,59 @@ export class BrevantPrivacyPolicy extends LitElement {
         ${sections(sectionsBeforeDisclosures(this.appName))}
         <h2 class="heading disclosures-heading">Third-Party Libraries &amp; SDKs Used</h2>
         <p class="intro">${disclosuresIntro}</p>
-        ${this.disclosures.map((disclosure, index) => this.sdkCard(disclosure, index))}
+        ${this.disclosures.map((disclosure) => this.sdkCard(disclosure))}
         ${sections(sectionsAfterDisclosures(this.packageName))}
         <div class="more">
-          <md-text-button @click=${this.onFullPolicyClick}>${fullPolicyLabel}</md-text-button>
+          <md-text-button
+            href=${BrevantMaker.privacyPolicyUrl}
+            target="_blank"
+            @click=${(event: Event) => this.onLinkClick(event, BrevantMaker.privacyPolicyUrl)}
+            >${fullPolicyLabel}</md-text-button
+          >
+          <span id="opens-outside" hidden>Opens outside the app</span>
         </div>
       `,
     );
   }
 
-  private sdkCard(disclosure: SdkDisclosure, index: number): TemplateResult {
-    const titleId = `sdk-${index}`;
+  /**
+   * A card's policy link is a link to assistive technology, found in its list of links, and
+   * named for where it goes, since the ten cards show the same words.
+   */
+  private sdkCard(disclosure: SdkDisclosure): TemplateResult {
     return html`<div class="card">
-      <h3 class="card-title" id=${titleId}>${disclosure.name}</h3>
+      <h3 class="card-title">${disclosure.name}</h3>
       ${this.infoRow('Purpose', disclosure.purpose)}
       ${this.infoRow('Data Collected', disclosure.dataCollected)}
       ${this.infoRow('Data Shared', disclosure.dataShared)}
-      <button
-        class="policy-link"
-        type="button"
-        aria-describedby=${titleId}
-        @click=${() => this.open(disclosure.policyUrl)}
+      <a
+        class="policy-link focus-ring"
+        href=${ifDefined(linkableAddress(disclosure.policyUrl))}
+        target="_blank"
+        aria-label=${`Privacy policy of ${disclosure.name}`.trimEnd()}
+        aria-describedby="opens-outside"
+        @click=${(event: Event) => this.onLinkClick(event, disclosure.policyUrl)}
       >
         <md-ripple></md-ripple>Privacy policy<span aria-hidden="true"> →</span>
-      </button>
+      </a>
     </div>`;
   }
 
+  /**
+   * One paragraph, which a screen reader reads as one item: the label and its colon are one text,
+   * as two would be two items. The role is said out loud as Blink leaves out of the tree a
+   * paragraph that holds only elements, and its texts would be read one by one.
+   */
   private infoRow(label: string, value: string): TemplateResult {
-    return html`<div class="row">
-      <span class="label">${label}:</span><span class="value">${value}</span>
-    </div>`;
+    return html`<p class="row" role="paragraph">
+      <span class="label">${`${label}:`}</span><span class="value">${value}</span>
+    </p>`;
   }
 
-  private onFullPolicyClick(): void {
-    this.open(BrevantMaker.privacyPolicyUrl);
+  /** The app opens the address outside itself; the link's own navigation never happens. */
+  private onLinkClick(event: Event, address: string): void {
+    event.preventDefault();
+    this.open(address);
   }
 
   // The task's failure is left unhandled on purpose: it ends this tap only and shows nothing.

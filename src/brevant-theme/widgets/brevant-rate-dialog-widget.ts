@@ -57,7 +57,7 @@ export class BrevantRateDialogWidget extends LitElement {
       flex: 1;
       min-width: 0;
       margin: 0;
-      font-size: 20px;
+      font-size: 1.25rem;
       font-weight: 700;
       line-height: 1.3;
       overflow-wrap: anywhere;
@@ -82,12 +82,12 @@ export class BrevantRateDialogWidget extends LitElement {
       line-height: 1.43;
     }
     .lead {
-      font-size: 15px;
+      font-size: 0.9375rem;
       color: rgb(from var(--_body-color) r g b / max(0.8, var(--_opacity-floor)));
     }
     .note {
       margin-top: 8px;
-      font-size: 13px;
+      font-size: 0.8125rem;
       color: rgb(from var(--_body-color) r g b / max(0.6, var(--_opacity-floor)));
     }
     /* Start and end edge; under zoomed text the buttons wrap, the second staying at the end. */

@@ -1,4 +1,5 @@
 import { css, html, type TemplateResult } from 'lit';
+import { controlStyles } from '../../toolkit/control-styles.js';
 import '../../toolkit/top-app-bar.js';
 import { typescale } from '../../toolkit/typescale.js';
 import { paletteCss } from '../palette.js';
@@ -17,6 +18,7 @@ import { paletteCss } from '../palette.js';
 export const LEGAL_PAGE_WEIGHTS: readonly number[] = [700, 600, 500, 400];
 
 export const legalPageStyles = css`
+  ${controlStyles}
   :host {
     display: flex;
     flex-direction: column;
@@ -39,14 +41,12 @@ export const legalPageStyles = css`
     display: flex;
     flex-direction: column;
     align-items: flex-start;
-    /* Under zoomed text a long word breaks rather than push the page sideways. */
+    /*
+     * Under zoomed text a word longer than the whole line is hyphenated (in the document's
+     * language), or where no dictionary is at hand broken, rather than push the page sideways.
+     */
     overflow-wrap: anywhere;
-  }
-
-  /* The body takes focus so that the keyboard can scroll a page without links. */
-  .body:focus-visible {
-    outline: 2px solid var(--md-focus-ring-color, var(--md-sys-color-secondary));
-    outline-offset: -2px;
+    hyphens: auto;
   }
 
   h1,
@@ -121,15 +121,17 @@ export function sections(texts: readonly SectionText[]): TemplateResult[] {
 
 /**
  * The whole page: app bar titled `title`, then the header block, `content` and the end gap. The
- * body's own title is the page's one level 1 heading, so the bar shows its title as plain text.
+ * body's own title is the page's one level 1 heading, so the bar shows its title as plain text,
+ * kept from screen readers, which would otherwise read the same words twice in a row. The body
+ * takes focus so that the keyboard can scroll a page without links, and is named by that heading.
  */
 export function legalPage(title: string, appName: string, content: unknown): TemplateResult {
   return html`
     <toolkit-top-app-bar back-button .heading=${title}>
-      <span slot="title">${title}</span>
+      <span slot="title" aria-hidden="true">${title}</span>
     </toolkit-top-app-bar>
-    <main class="body" tabindex="0">
-      <h1 class="title">${title}</h1>
+    <main class="body focus-ring focus-ring-inset" tabindex="0" aria-labelledby="page-title">
+      <h1 class="title" id="page-title">${title}</h1>
       <p class="app-name">${`${appName} by Brevant`}</p>
       <p class="updated">Last updated: July 2025</p>
       ${content}

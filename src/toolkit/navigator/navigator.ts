@@ -89,7 +89,11 @@ export class ToolkitNavigator extends LitElement implements Navigator {
     depth: () => this.routes.length,
     backAction: () => this.takeOffTop(),
   });
-  private readonly focusTrap = new FocusTrapController(this, () => this.top);
+  private readonly focusTrap = new FocusTrapController(
+    this,
+    () => this.top,
+    () => this.layer('home').querySelector('slot')?.assignedElements()[0],
+  );
   private readonly repeatPress = new RepeatPressController(this);
 
   constructor() {
@@ -204,7 +208,6 @@ export class ToolkitNavigator extends LitElement implements Navigator {
   private pageRoute(page: HTMLElement, resolve: (result: unknown) => void): PageRoute {
     const layer = document.createElement('div');
     layer.className = 'layer page';
-    layer.tabIndex = -1;
     layer.append(page);
     return { kind: 'page', element: page, layer, blocksBack: false, resolve };
   }

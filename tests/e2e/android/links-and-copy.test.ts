@@ -1,7 +1,7 @@
 import { BrevantMaker } from '../../../src/brevant-theme/maker.js';
 import { BrevantCommonSdks } from '../../../src/brevant-theme/widgets/sdk-disclosure.js';
 import { REPEAT_TAP_MS } from '../../../src/toolkit/tap-guard.js';
-import { FULL_POLICY_BUTTON } from '../support/screens.js';
+import { FULL_POLICY_LINK } from '../support/screens.js';
 import { selectors } from '../support/selectors.js';
 import { expect, test } from '../support/android/android-test.js';
 
@@ -31,7 +31,7 @@ test('the privacy policy hands its links to the browser and stays where it was',
   await expect.poll(() => device.otherApps.opened).toEqual([first?.policyUrl]);
   // A second tap this soon would be the same press repeated, which opens nothing more.
   await run.page.waitForTimeout(REPEAT_TAP_MS);
-  await run.ui.button(FULL_POLICY_BUTTON).click();
+  await run.ui.link(FULL_POLICY_LINK).click();
   await expect
     .poll(() => device.otherApps.opened)
     .toEqual([first?.policyUrl, BrevantMaker.privacyPolicyUrl]);

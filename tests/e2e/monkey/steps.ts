@@ -4,7 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import fc from 'fast-check';
 import { BrevantCommonSdks } from '../../../src/brevant-theme/widgets/sdk-disclosure.js';
 import type { QuelmarPage } from '../support/quelmar-page.js';
-import { CATEGORIES, FULL_POLICY_BUTTON } from '../support/screens.js';
+import { CATEGORIES, FULL_POLICY_LINK } from '../support/screens.js';
 import { selectors } from '../support/selectors.js';
 import { verify, type StepOutcome } from './checks.js';
 import type { Real } from './launcher.js';
@@ -60,7 +60,7 @@ function locate(app: QuelmarPage, target: Target, pick: number): Locator | Point
     case 'disclosure link':
       return page.locator(selectors.disclosureLink).nth(pick % disclosures);
     case 'full policy':
-      return app.button(FULL_POLICY_BUTTON);
+      return app.link(FULL_POLICY_LINK);
   }
 }
 

@@ -195,8 +195,26 @@ export async function measureContrast(
     return { ...found, fgColor: hex(probe.colour), bgColor: under, contrastRatio: 0 };
   }
 
-  const backgrounds = await page.evaluate(async (png) => {
-    const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+  const backgrounds = new Set(await pixelsOf(page, shot));
+
+  const [r, g, b, a] = probe.colour;
+  let worst: ContrastFailure = { ...found, fgColor: '', bgColor: '', contrastRatio: Infinity };
+  for (const packed of backgrounds) {
+    const background = unpack(packed);
+    const drawn = [r, g, b].map((c, i) => c * a + (background[i] ?? 0) * (1 - a));
+    const ratio = ratioOf(drawn, background);
+    if (ratio < worst.contrastRatio) {
+      worst = { ...found, fgColor: hex(drawn), bgColor: hex(background), contrastRatio: ratio };
+    }
+  }
+  // Rounded down, so that a text just short of its ratio never reads as reaching it.
+  return { ...worst, required, contrastRatio: Math.floor(worst.contrastRatio * 100) / 100 };
+}
+
+/** Every pixel of a PNG screenshot, row by row, each packed as 0xRRGGBB. */
+async function pixelsOf(page: Page, png: Buffer): Promise<number[]> {
+  return page.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
     const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }), {
       colorSpaceConversion: 'none',
       premultiplyAlpha: 'none',
@@ -206,25 +224,70 @@ export async function measureContrast(
     if (!context) throw new Error('no 2d context');
     context.drawImage(image, 0, 0);
     const { data } = context.getImageData(0, 0, image.width, image.height);
-    const colours = new Set<number>();
+    const pixels: number[] = [];
     for (let at = 0; at < data.length; at += 4) {
-      colours.add(((data[at] ?? 0) << 16) | ((data[at + 1] ?? 0) << 8) | (data[at + 2] ?? 0));
+      pixels.push(((data[at] ?? 0) << 16) | ((data[at + 1] ?? 0) << 8) | (data[at + 2] ?? 0));
     }
-    return [...colours];
-  }, shot.toString('base64'));
+    return pixels;
+  }, png.toString('base64'));
+}
 
-  const [r, g, b, a] = probe.colour;
-  let worst: ContrastFailure = { ...found, fgColor: '', bgColor: '', contrastRatio: Infinity };
-  for (const packed of backgrounds) {
-    const background = [(packed >> 16) & 0xff, (packed >> 8) & 0xff, packed & 0xff];
-    const drawn = [r, g, b].map((c, i) => c * a + (background[i] ?? 0) * (1 - a));
-    const ratio = ratioOf(drawn, background);
-    if (ratio < worst.contrastRatio) {
-      worst = { ...found, fgColor: hex(drawn), bgColor: hex(background), contrastRatio: ratio };
-    }
-  }
-  // Rounded down, so that a text just short of its ratio never reads as reaching it.
-  return { ...worst, required, contrastRatio: Math.floor(worst.contrastRatio * 100) / 100 };
+const unpack = (packed: number): number[] => [
+  (packed >> 16) & 0xff,
+  (packed >> 8) & 0xff,
+  packed & 0xff,
+];
+
+/** A box on the page, in CSS px. */
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The pixels drawn in `box` on the page now, row by row, each packed as 0xRRGGBB. */
+export async function drawnPixels(page: Page, box: Box): Promise<number[]> {
+  return pixelsOf(page, await page.screenshot({ clip: box, scale: 'css' }));
+}
+
+/** The contrast of two drawn pixels, packed as 0xRRGGBB. */
+export function pixelContrast(a: number, b: number): number {
+  return ratioOf(unpack(a), unpack(b));
+}
+
+/**
+ * What drawing something changed: how many pixels of `drawn` differ from `without` (the same box
+ * drawn without it), and the most contrast any of them shows with what it covers.
+ */
+export function contrastOfChange(
+  drawn: readonly number[],
+  without: readonly number[],
+): { changed: number; contrast: number } {
+  let [changed, contrast] = [0, 1];
+  drawn.forEach((pixel, index) => {
+    const under = without[index] ?? pixel;
+    if (pixel === under) return;
+    changed++;
+    contrast = Math.max(contrast, pixelContrast(pixel, under));
+  });
+  return { changed, contrast };
+}
+
+/**
+ * The most contrast that anything drawn in `pixels` shows against the colour drawn most often
+ * there: for a label, its text against its plate; 1 when nothing stands out at all.
+ */
+export function contrastWithin(pixels: readonly number[]): number {
+  const common = mostDrawn(pixels);
+  return Math.max(1, ...[...new Set(pixels)].map((pixel) => pixelContrast(pixel, common)));
+}
+
+/** The colour drawn most often in `pixels`: a surface's fill, say, under its text. */
+export function mostDrawn(pixels: readonly number[]): number {
+  const counts = new Map<number, number>();
+  for (const pixel of pixels) counts.set(pixel, (counts.get(pixel) ?? 0) + 1);
+  return [...counts].reduce((most, entry) => (entry[1] > most[1] ? entry : most), [0, 0])[0];
 }
 
 /**

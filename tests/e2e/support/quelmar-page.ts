@@ -82,6 +82,11 @@ export class QuelmarPage {
     return scope.getByRole('button', { name, exact: true });
   }
 
+  /** A link by its exact accessible name, anywhere on the page or within `scope`. */
+  link(name: string, scope: Page | Locator = this.page): Locator {
+    return scope.getByRole('link', { name, exact: true });
+  }
+
   /** A category chip: one radio of the category group. */
   chip(category: string): Locator {
     return this.page.getByRole('radio', { name: category, exact: true });

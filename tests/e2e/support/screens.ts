@@ -95,5 +95,5 @@ export const CATEGORIES = [
 ];
 
 const fullPolicy = new URL(BrevantMaker.privacyPolicyUrl);
-/** The name of the privacy policy's last button, which opens the whole policy on the web. */
-export const FULL_POLICY_BUTTON = `View full policy at ${fullPolicy.host}${fullPolicy.pathname}`;
+/** The name of the privacy policy's last link, which opens the whole policy on the web. */
+export const FULL_POLICY_LINK = `View full policy at ${fullPolicy.host}${fullPolicy.pathname}`;

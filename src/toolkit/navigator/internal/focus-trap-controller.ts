@@ -1,45 +1,40 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import { appFocusOptions, watchInputModality } from '../../input-modality.js';
 import { composedContains, deepActiveElement, tabbables } from './focus.js';
 import type { DialogRoute, Route } from './route.js';
-
-/** `focusVisible` is not in TypeScript's DOM types yet; engines without it ignore it. */
-interface FocusVisibleOptions extends FocusOptions {
-  focusVisible?: boolean;
-}
 
 /**
  * Keeps focus with the top of a navigator's stack: it moves focus into each route shown, holds
  * it inside the top dialog (Tab wraps round, focus taken from outside comes back) and, when the
- * top route closes, gives it back to the element that had it when that route opened.
+ * top route closes, gives it back to the element that had it when that route opened, or, when
+ * nothing had (a dialog opened at start-up), to the first control of what is on top now, the home
+ * page included, so that focus never falls back to the document.
  *
  * The focus it moves shows its ring only while the keyboard is in use, as a focus the user moves
- * would: the browser's own guess shows it when no key and no click came first, so a dialog that
- * opens at start-up, or under a finger that is touching the screen, would show one.
+ * would.
  */
 export class FocusTrapController implements ReactiveController {
   /** What had focus when each route opened; focus goes back there when the route closes. */
   private readonly openers = new WeakMap<Route, HTMLElement | null>();
 
-  /** Whether the last thing the user did was a key press rather than a press of a pointer. */
-  private keyboardInUse = false;
+  private stopWatchingInput: (() => void) | undefined;
 
   constructor(
     host: ReactiveControllerHost,
     private readonly top: () => Route | undefined,
+    private readonly home: () => Element | undefined,
   ) {
     host.addController(this);
   }
 
   hostConnected(): void {
+    this.stopWatchingInput = watchInputModality();
     document.addEventListener('focusin', this.onFocusIn);
-    document.addEventListener('keydown', this.onKeyDown, true);
-    document.addEventListener('pointerdown', this.onPointerDown, true);
   }
 
   hostDisconnected(): void {
+    this.stopWatchingInput?.();
     document.removeEventListener('focusin', this.onFocusIn);
-    document.removeEventListener('keydown', this.onKeyDown, true);
-    document.removeEventListener('pointerdown', this.onPointerDown, true);
   }
 
   /**
@@ -60,10 +55,11 @@ export class FocusTrapController implements ReactiveController {
   /** Gives focus back once `closed`, the route that was on top, has left the stack. */
   restore(closed: Route): void {
     const opener = this.openers.get(closed);
-    opener?.focus(this.focusOptions());
+    opener?.focus(appFocusOptions());
     if (opener && deepActiveElement() === opener) return;
     const top = this.top();
     if (top) this.focusFirst(top);
+    else tabbables(this.home() ?? document.body)[0]?.focus(appFocusOptions());
   }
 
   /**
@@ -92,24 +88,18 @@ export class FocusTrapController implements ReactiveController {
     });
   }
 
+  /**
+   * Focuses the route's first control; a dialog without one takes focus on its frame. A page
+   * without one takes it on its layer, made focusable for this only: a focusable box with no
+   * name of its own is an empty stop to a screen reader.
+   */
   private focusFirst(route: Route): void {
-    const target =
-      tabbables(route.element)[0] ?? (route.kind === 'dialog' ? route.frame : route.layer);
-    target.focus(this.focusOptions());
+    const first = tabbables(route.element)[0];
+    if (first) return first.focus(appFocusOptions());
+    if (route.kind === 'dialog') return route.frame.focus(appFocusOptions());
+    route.layer.tabIndex = -1;
+    route.layer.focus(appFocusOptions());
   }
-
-  private focusOptions(): FocusVisibleOptions {
-    return { focusVisible: this.keyboardInUse };
-  }
-
-  /** Shortcuts held with Control, Alt or Meta are not moving focus around the page. */
-  private readonly onKeyDown = (event: KeyboardEvent): void => {
-    if (!event.ctrlKey && !event.altKey && !event.metaKey) this.keyboardInUse = true;
-  };
-
-  private readonly onPointerDown = (): void => {
-    this.keyboardInUse = false;
-  };
 
   /** Keeps focus inside the top dialog when something outside the navigator takes it. */
   private readonly onFocusIn = (event: FocusEvent): void => {

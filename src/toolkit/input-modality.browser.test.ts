@@ -1,0 +1,82 @@
+import { LitElement, html } from 'lit';
+import { afterEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { controlStyles } from './control-styles.js';
+import { FocusOriginController, appFocusOptions, keyboardInUse } from './input-modality.js';
+
+/** A field in a box that shows the app's ring when the field's focus came from the keyboard. */
+class ModalityFixture extends LitElement {
+  static override styles = controlStyles;
+
+  constructor() {
+    super();
+    new FocusOriginController(this);
+  }
+
+  protected override render() {
+    return html`<button>Before</button>
+      <label class="focus-ring-within"><input aria-label="Value" /></label>`;
+  }
+}
+customElements.define('modality-fixture', ModalityFixture);
+
+async function mount(): Promise<{
+  field: HTMLInputElement;
+  box: HTMLElement;
+  before: HTMLElement;
+}> {
+  const host = document.createElement('modality-fixture') as ModalityFixture;
+  document.body.append(host);
+  await host.updateComplete;
+  const root = host.shadowRoot as ShadowRoot;
+  return {
+    field: root.querySelector('input') as HTMLInputElement,
+    box: root.querySelector('label') as HTMLElement,
+    before: root.querySelector('button') as HTMLElement,
+  };
+}
+
+/** The ring drawn round `box` once it has swelled and settled, or null for none. */
+const ring = async (box: HTMLElement) => {
+  await Promise.all(box.getAnimations().map((animation) => animation.finished));
+  const style = getComputedStyle(box);
+  return style.outlineStyle === 'none' ? null : `${style.outlineWidth} ${style.outlineStyle}`;
+};
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+describe('input modality', () => {
+  it('rings a field reached by Tab, with the ring of every control', async () => {
+    const { field, box, before } = await mount();
+    before.focus();
+    await userEvent.keyboard('{Tab}');
+    expect(field.matches(':focus')).toBe(true);
+    expect(keyboardInUse()).toBe(true);
+    expect(await ring(box)).toBe('3px solid');
+    expect(getComputedStyle(box).outlineOffset).toBe('2px');
+  });
+
+  it('gives a tapped field no ring, and typing into it does not bring one', async () => {
+    const { field, box } = await mount();
+    await userEvent.click(field);
+    expect(keyboardInUse()).toBe(false);
+    expect(await ring(box)).toBeNull();
+    await userEvent.keyboard('12');
+    expect(field.value).toBe('12');
+    expect(keyboardInUse()).toBe(true);
+    expect(await ring(box)).toBeNull();
+  });
+
+  it('shows the ring of a focus the app moves only while keys are in use', async () => {
+    const { field, before } = await mount();
+    await userEvent.click(before);
+    expect(appFocusOptions()).toEqual({ focusVisible: false });
+    await userEvent.keyboard('{Control>}a{/Control}');
+    expect(appFocusOptions()).toEqual({ focusVisible: false });
+    field.focus();
+    await userEvent.keyboard('5');
+    expect(appFocusOptions()).toEqual({ focusVisible: true });
+  });
+});
