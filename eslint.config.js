@@ -13,6 +13,7 @@ const appRootFiles = [
   'main',
   'start-app',
   'prerendered-root',
+  'prerendered-converter',
   'prerender-entry',
   'quelmar-app',
   'identity',
