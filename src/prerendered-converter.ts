@@ -87,7 +87,7 @@ export class PrerenderedConverter {
       withFrom(withText(initialConverterState, field.value), from.selectedIndex),
       to.selectedIndex,
     );
-    this.paint();
+    this.paint(this.state);
     parts.root.addEventListener('input', this.onInput);
     parts.root.addEventListener('change', this.onChange);
     this.host.addEventListener('converter-takeover', this.onTakeover);
@@ -111,12 +111,11 @@ export class PrerenderedConverter {
 
   private update(state: ConverterState): void {
     this.state = state;
-    this.paint();
+    this.paint(state);
   }
 
-  /** Shows the state in the prerendered DOM, as long as it is one of the category drawn. */
-  private paint(): void {
-    const { state } = this;
+  /** Shows `state` in the prerendered DOM, as long as it is one of the category drawn. */
+  private paint(state: ConverterState): void {
     const units = categories[state.category]?.units;
     const from = units?.[state.fromIndex];
     const to = units?.[state.toIndex];
@@ -140,8 +139,14 @@ export class PrerenderedConverter {
     if (event.target === to) this.update(withTo(this.state, to.selectedIndex));
   };
 
-  /** The screen is live from here on: it gets the state as it stands, and answers alone. */
+  /**
+   * The screen is live from here on: it gets the state as it stands, and answers alone. Its
+   * first render hydrates the page as built, taking what it draws to be on show, and the next one
+   * writes only what differs from that; so the page goes back to its built look first, within
+   * the same task, never painted.
+   */
   private readonly onTakeover = (event: ConverterTakeoverEvent): void => {
+    this.paint(initialConverterState);
     this.parts.root.removeEventListener('input', this.onInput);
     this.parts.root.removeEventListener('change', this.onChange);
     this.host.removeEventListener('converter-takeover', this.onTakeover);
