@@ -2,17 +2,18 @@ import {
   initialConverterState,
   shownResult,
   swapped,
+  unitLabel,
   withCategory,
   withFrom,
   withText,
   withTo,
   type ConverterState,
 } from './models/converter-state.js';
-import { categories } from './models/units.js';
+import { categories, type UnitItem } from './models/units.js';
 import type { ConverterTakeoverEvent } from './screens/home-screen.js';
 
-/** The category whose units the prerendered lists hold: the build draws the first state. */
-const DRAWN_CATEGORY = initialConverterState.category;
+/** The category the build draws, whose units the prerendered lists hold. */
+const BUILT_CATEGORY = initialConverterState.category;
 
 /** The first element matching `selector` in `root` or the shadow trees under it. */
 function findInShadows(root: ParentNode, selector: string): Element | undefined {
@@ -68,12 +69,16 @@ function screenParts(root: ShadowRoot): ScreenParts | undefined {
  * it answers the field, both unit lists, swap and the category chips through the same state
  * and rules as the screen, and hands that state over when the screen takes the page over.
  *
- * A category chosen now cannot be drawn (its unit lists are the screen's to render), so it goes
- * into the state in its place among the user's actions, and the page shows no result for a
- * state it cannot draw until the screen, live, shows them all.
+ * A category chosen now shows at once too: the chip as selected and both lists with its units,
+ * so a unit picked next is one of them. The lists' built options, which hydration needs, are
+ * kept aside meanwhile and go back when the screen takes over.
  */
 export class PrerenderedConverter {
   private state: ConverterState;
+  /** The category whose units the lists hold now. */
+  private shownCategory = BUILT_CATEGORY;
+  /** The lists' options as built, with Lit's markers. */
+  private readonly builtOptions: readonly (readonly Node[])[];
 
   private constructor(
     /** The prerendered root, which the screen's takeover reaches as it bubbles up. */
@@ -83,6 +88,7 @@ export class PrerenderedConverter {
     // The text and picks the page holds already: typed before this ran, or restored by the
     // browser on a return to the page.
     const { field, from, to } = parts;
+    this.builtOptions = [[...from.childNodes], [...to.childNodes]];
     this.state = withTo(
       withFrom(withText(initialConverterState, field.value), from.selectedIndex),
       to.selectedIndex,
@@ -114,18 +120,33 @@ export class PrerenderedConverter {
     this.paint(state);
   }
 
-  /** Shows `state` in the prerendered DOM, as long as it is one of the category drawn. */
+  /** Shows `state` in the prerendered DOM. */
   private paint(state: ConverterState): void {
     const units = categories[state.category]?.units;
     const from = units?.[state.fromIndex];
     const to = units?.[state.toIndex];
-    if (state.category !== DRAWN_CATEGORY || !from || !to) return;
+    if (!units || !from || !to) return;
     const { parts } = this;
+    if (state.category !== this.shownCategory) this.showCategory(state.category, units);
     parts.from.selectedIndex = state.fromIndex;
     parts.to.selectedIndex = state.toIndex;
     writeText(parts.suffix, from.symbol);
     writeText(parts.resultSymbol, to.symbol);
     writeText(parts.result, shownResult(state));
+  }
+
+  /** The chips with `category` selected, and the lists with its units, or as built for its own. */
+  private showCategory(category: number, units: readonly UnitItem[]): void {
+    this.shownCategory = category;
+    const { chips, from, to } = this.parts;
+    chips.forEach((chip, index) => chip.setAttribute('aria-checked', `${index === category}`));
+    [from, to].forEach((list, which) =>
+      list.replaceChildren(
+        ...(category === BUILT_CATEGORY
+          ? (this.builtOptions[which] ?? [])
+          : units.map((unit) => new Option(unitLabel(unit)))),
+      ),
+    );
   }
 
   private readonly onInput = (event: Event): void => {

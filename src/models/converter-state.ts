@@ -1,5 +1,5 @@
 import { computeResult } from './conversion.js';
-import { categories } from './units.js';
+import { categories, type UnitItem } from './units.js';
 
 /**
  * What the converter holds: the category and the From and To units by position, the field's
@@ -39,6 +39,11 @@ export const initialConverterState: ConverterState = converted({
   toIndex: 1,
   text: '1',
 });
+
+/** A unit as the unit lists name it. */
+export function unitLabel(unit: UnitItem): string {
+  return `${unit.name} (${unit.symbol})`;
+}
 
 /** The result as the screen shows it: "0" stands in while the text is no number. */
 export function shownResult(state: ConverterState): string {

@@ -20,6 +20,7 @@ import {
   initialConverterState,
   shownResult,
   swapped,
+  unitLabel,
   withCategory,
   withFrom,
   withText,
@@ -77,10 +78,6 @@ function declarations(style: TextStyle): string {
  * page's controls until then calls `detail` with the converter state as it stands, and stops.
  */
 export type ConverterTakeoverEvent = CustomEvent<(state: ConverterState) => void>;
-
-function unitLabel(unit: UnitItem): string {
-  return `${unit.name} (${unit.symbol})`;
-}
 
 /**
  * Writes `text` to the clipboard: true once the write has succeeded; false when there is no

@@ -154,7 +154,20 @@ test.describe('with no script at all', () => {
 });
 
 test.describe('start-up', () => {
-  const kilometreInMetres: Shown = { from: 'Kilometer (km)', to: 'Meter (m)', result: '1000' };
+  const temperatureShown: Shown = {
+    category: 'Temperature',
+    from: 'Celsius (°C)',
+    to: 'Fahrenheit (°F)',
+    valueSuffix: '°C',
+    result: '33.8',
+    resultSymbol: '°F',
+  };
+  const poundsShown: Shown = {
+    category: 'Weight',
+    from: 'Pound (lb)',
+    to: 'Kilogram (kg)',
+    result: '0.453592',
+  };
   const cases: {
     what: string;
     act: (page: Page) => Promise<void>;
@@ -192,27 +205,20 @@ test.describe('start-up', () => {
       after: { from: 'Centimeter (cm)', to: 'Kilometer (km)', result: '2.500000e-4' },
     },
     {
-      // The page cannot draw another category's lists: it goes on showing what it can.
       what: 'a press on a category chip',
       act: (page) => converter(page).chip('Temperature').click(),
-      before: kilometreInMetres,
-      after: {
-        category: 'Temperature',
-        from: 'Celsius (°C)',
-        to: 'Fahrenheit (°F)',
-        result: '33.8',
-      },
+      before: temperatureShown,
+      after: temperatureShown,
     },
     {
-      // In the order the user acted: the chip resets the units, then the pick (the fifth unit
-      // of the list shown) sets From.
+      // The chip has drawn Weight's units: the unit picked next is one of them, and stays.
       what: 'a chip, then a unit picked',
       act: async (page) => {
         await converter(page).chip('Weight').click();
-        await pick(converter(page).from, 'Mile (mi)');
+        await pick(converter(page).from, 'Pound (lb)');
       },
-      before: { category: 'Length', from: 'Mile (mi)' },
-      after: { category: 'Weight', from: 'Pound (lb)', to: 'Kilogram (kg)', result: '0.453592' },
+      before: poundsShown,
+      after: poundsShown,
     },
     {
       what: 'a unit picked, then a chip',
@@ -220,8 +226,20 @@ test.describe('start-up', () => {
         await pick(converter(page).from, 'Mile (mi)');
         await converter(page).chip('Weight').click();
       },
-      before: { from: 'Mile (mi)', result: '1609.344' },
+      before: { category: 'Weight', from: 'Tonne (t)', to: 'Kilogram (kg)', result: '1000' },
       after: { category: 'Weight', from: 'Tonne (t)', to: 'Kilogram (kg)', result: '1000' },
+    },
+    {
+      // Back to the category built into the page, whose lists hydration needs as they were.
+      what: 'another category and back, then a unit and typing',
+      act: async (page) => {
+        await converter(page).chip('Area').click();
+        await converter(page).chip('Length').click();
+        await pick(converter(page).to, 'Foot (ft)');
+        await typeOverValue(page, '2');
+      },
+      before: { category: 'Length', to: 'Foot (ft)', result: '6561.67979003' },
+      after: { category: 'Length', to: 'Foot (ft)', result: '6561.67979003' },
     },
   ];
 
