@@ -150,11 +150,12 @@ describe('first-frame copy', () => {
 
   it('with the vanilla converter, shows kilometres typed as metres, and 0 for no number', async () => {
     const page = await open('/vanilla.html', withVanillaConverter(copy.html));
-    for (const [typed, shown] of [
+    const cases: [typed: string, shown: string][] = [
       ['7.5', '7500'],
       ['', '0'],
       ['1e', '0'],
-    ]) {
+    ];
+    for (const [typed, shown] of cases) {
       await numberField(page).fill(typed);
       await expect.poll(() => resultButton(page).textContent()).toBe(shown);
     }

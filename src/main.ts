@@ -1,6 +1,11 @@
 import { afterNextPaint } from './platform/after-next-paint.js';
 import { PrerenderedRoot } from './prerendered-root.js';
 
+/** Resolves in a task of its own, after what the browser has queued by now (input, a frame). */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve));
+}
+
 // The entry holds only what must run before the first frame is painted: whether the page holds
 // a prerendered root the browser could draw, and the catch of presses made before the app is
 // live. The app follows through the dynamic import, once that frame is on screen.
@@ -15,6 +20,9 @@ async function start(): Promise<void> {
   // same: the build lists the app's chunks for preloading with this first import.
   await import('@lit-labs/ssr-client/lit-element-hydrate-support.js');
   const { startApp } = await import('./start-app.js');
+  // Running the app's chunk and hydrating are each a long task on a slow phone: two tasks, not
+  // one, so that a key or a frame can come between them. The page converts meanwhile.
+  await nextTask();
   startApp(prerendered);
 }
 
