@@ -266,6 +266,29 @@ test.describe('start-up', () => {
     });
   }
 
+  test('a result typed before the code is live is announced once live, once', async ({ page }) => {
+    const release = await holdAppCode(page);
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    const c = converter(page);
+    // Every text the live region is given from here on, in order.
+    await c.resultAnnouncer.evaluate((region) => {
+      const said: string[] = [];
+      (window as unknown as { said: string[] }).said = said;
+      new MutationObserver(() => {
+        if (region.textContent?.trim()) said.push(region.textContent.trim());
+      }).observe(region, { subtree: true, childList: true, characterData: true });
+    });
+    await typeOverValue(page, '25');
+    await expect(c.resultText).toHaveText('25000');
+    release();
+
+    await waitUntilLive(page);
+    await expect(c.resultAnnouncer).toHaveText('25000 Meter');
+    expect(await page.evaluate(() => (window as unknown as { said: string[] }).said)).toEqual([
+      '25000 Meter',
+    ]);
+  });
+
   test('under 6x CPU with a key every frame from the first paint, the app comes live', async ({
     page,
   }) => {
