@@ -8,9 +8,9 @@ import {
   withText,
   withTo,
   type ConverterState,
-} from './models/converter-state.js';
-import { categories, type UnitItem } from './models/units.js';
-import type { ConverterTakeoverEvent } from './screens/home-screen.js';
+} from '../models/converter-state.js';
+import { categories, type UnitItem } from '../models/units.js';
+import type { ConverterTakeoverEvent } from '../screens/home-screen.js';
 
 /** The category the build draws, whose units the prerendered lists hold. */
 const BUILT_CATEGORY = initialConverterState.category;

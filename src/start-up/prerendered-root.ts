@@ -9,10 +9,10 @@ function buttonOf(event: Event): HTMLButtonElement | undefined {
 
 /**
  * The build trims the style of each prerendered shadow root to what the first frame can use
- * (build/shadow-styles.ts). Once live, each of `elements` takes its class's full styles
+ * (build/first-frame/shadow-styles.ts). Once live, each of `elements` takes its class's full styles
  * instead, shared by all its instances, as Lit gives them to the elements it draws itself.
  */
-function adoptFullStyles(elements: readonly Element[]): void {
+function restoreFullStyles(elements: readonly Element[]): void {
   for (const element of elements) {
     const { shadowRoot } = element;
     const styles = (element.constructor as { elementStyles?: CSSResultOrNative[] }).elementStyles;
@@ -90,7 +90,7 @@ export class PrerenderedRoot {
     // Hydration keeps the prerendered DOM, so one walk finds the elements for both steps.
     const elements = [this.element, ...elementsUnder(this.element)];
     await hydrated(elements);
-    adoptFullStyles(elements);
+    restoreFullStyles(elements);
     for (const button of this.pressed.splice(0)) {
       if (button.isConnected) button.click();
     }
