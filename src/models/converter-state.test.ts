@@ -72,6 +72,15 @@ describe('converter state', () => {
     expect(step(before)).toBe(before);
   });
 
+  it.each<[string, Step]>([
+    ['the text it holds', (s) => withText(s, '1')],
+    ['the From unit it has', (s) => withFrom(s, 0)],
+    ['the To unit it has', (s) => withTo(s, 1)],
+    ['its category, units already reset', (s) => withCategory(s, 0)],
+  ])('gives back the same state for %s: nothing changed', (_, step) => {
+    expect(step(initialConverterState)).toBe(initialConverterState);
+  });
+
   it('a unit valid in one category but not in the one chosen since is ignored', () => {
     // Length has 8 units, Temperature 3: the eighth is stale once Temperature is chosen.
     const temperature = run((s) => withCategory(s, 2));

@@ -54,14 +54,19 @@ export function withText(state: ConverterState, text: string): ConverterState {
   return text === state.text ? state : converted({ ...state, text });
 }
 
-/** A unit that the category does not have (a stale or broken pick) leaves the state as it is. */
+/**
+ * Each change below gives back the very state it was given when it changes nothing, so that a
+ * reader can tell "nothing happened" by identity. A unit that the category does not have (a
+ * stale or broken pick) leaves the state as it is.
+ */
 export function withFrom(state: ConverterState, fromIndex: number): ConverterState {
-  return isUnitOf(state, fromIndex) ? converted({ ...state, fromIndex }) : state;
+  if (fromIndex === state.fromIndex || !isUnitOf(state, fromIndex)) return state;
+  return converted({ ...state, fromIndex });
 }
 
-/** A unit that the category does not have (a stale or broken pick) leaves the state as it is. */
 export function withTo(state: ConverterState, toIndex: number): ConverterState {
-  return isUnitOf(state, toIndex) ? converted({ ...state, toIndex }) : state;
+  if (toIndex === state.toIndex || !isUnitOf(state, toIndex)) return state;
+  return converted({ ...state, toIndex });
 }
 
 export function swapped(state: ConverterState): ConverterState {
@@ -74,5 +79,7 @@ export function swapped(state: ConverterState): ConverterState {
  */
 export function withCategory(state: ConverterState, category: number): ConverterState {
   if (!Number.isInteger(category) || categories[category] === undefined) return state;
+  const reset = state.category === category && state.fromIndex === 0 && state.toIndex === 1;
+  if (reset) return state;
   return converted({ ...state, category, fromIndex: 0, toIndex: 1 });
 }
