@@ -9,14 +9,8 @@ const layers = {
   'src/toolkit/**': ['brevant-theme', 'screens', 'models'],
   'src/brevant-theme/**': ['screens', 'models'],
 };
-const appRootFiles = [
-  'main',
-  'start-app',
-  'prerendered-root',
-  'prerender-entry',
-  'quelmar-app',
-  'identity',
-];
+// The app's own files: its start-up (a folder) and its root element and identity.
+const appRootFiles = ['start-up', 'quelmar-app', 'identity'];
 
 // Capacitor is the platform layer's business: everything else reaches the device through the
 // components in src/platform/ (tests and their testing/ helpers may still stub a plugin). Syntax

@@ -1,10 +1,10 @@
 import { defineConfig } from 'vite';
 import { contentSecurityPolicy } from './build/csp.js';
-import { compileHintForEntry } from './build/compile-hint.js';
+import { compileHintForEntry } from './build/first-frame/compile-hint.js';
 import { bundledLicenses } from './build/licenses.js';
 import { precacheServiceWorker } from './build/precache.js';
-import { prerenderFirstFrame } from './build/prerender.js';
-import { preloadStartUpTogether } from './build/start-up-preload.js';
+import { prerenderFirstFrame } from './build/first-frame/prerender.js';
+import { preloadStartUpTogether } from './build/first-frame/start-up-preload.js';
 import { themeColours } from './build/theme-colours.js';
 
 export default defineConfig({

@@ -21,6 +21,7 @@ import {
 
 export const COPY_PATH = '/first-frame-copy.html';
 export const ECHO_COPY_PATH = '/first-frame-echo.html';
+export const VANILLA_COPY_PATH = '/first-frame-vanilla.html';
 
 /** The attributes that tell the echo script which elements the bench found by role and name. */
 const MARKS = { field: 'data-bench-field', result: 'data-bench-result' };
@@ -134,13 +135,40 @@ function echoInPage(openShadowRoots, marks) {
   field.addEventListener('input', () => (resultText.data = field.value));
 }
 
-/** The copy with the echo script at the end of its body, where the whole tree is parsed. */
-export function withEcho(html) {
+/**
+ * Runs in the vanilla copy: a converter written by hand for the one conversion the first frame
+ * shows (kilometres to metres), live from the first paint: what the least script that converts
+ * on this screen costs, with nothing to load and nothing to take over.
+ */
+function vanillaConverterInPage(openShadowRoots, marks) {
+  const scopes = [document, ...openShadowRoots()];
+  const marked = (mark) => scopes.map((scope) => scope.querySelector(`[${mark}]`)).find(Boolean);
+  const field = marked(marks.field);
+  const resultText = document
+    .createTreeWalker(marked(marks.result), NodeFilter.SHOW_TEXT, (node) =>
+      node.data.trim() === '' ? NodeFilter.FILTER_SKIP : NodeFilter.FILTER_ACCEPT,
+    )
+    .nextNode();
+  field.addEventListener('input', () => {
+    const text = field.value.trim();
+    const metres = Number(text) * 1000;
+    resultText.data = text === '' || !Number.isFinite(metres) ? '0' : String(metres);
+  });
+}
+
+/** The copy with `script` run at the end of its body, where the whole tree is parsed. */
+function withScript(html, script) {
   const end = html.lastIndexOf('</body>');
   if (end < 0) throw new Error('the first-frame copy has no </body>');
-  const script = `<script>(${echoInPage})(${openShadowRootsInPage}, ${JSON.stringify(MARKS)})</script>`;
-  return html.slice(0, end) + script + html.slice(end);
+  const tag = `<script>(${script})(${openShadowRootsInPage}, ${JSON.stringify(MARKS)})</script>`;
+  return html.slice(0, end) + tag + html.slice(end);
 }
+
+/** The copy with the echo script. */
+export const withEcho = (html) => withScript(html, echoInPage);
+
+/** The copy with the hand-written converter. */
+export const withVanillaConverter = (html) => withScript(html, vanillaConverterInPage);
 
 /**
  * Serialises `page` (with the copy helpers installed) as a zero-script copy, marking `field` and
@@ -162,7 +190,7 @@ export function countShadowRoots(page) {
 
 /**
  * Opens the built app on a phone, serialises it as soon as "1000" is painted, and writes the
- * copy and its echo variant into the build, beside the app's own page so that every address in
+ * copy and its echo and vanilla-converter variants into the build, beside the app's own page so that every address in
  * them resolves as in the app. Fails unless the copy, opened on its own, shows "1000" and holds
  * as many shadow roots as the app did.
  * @param {import('playwright').Browser} browser
@@ -183,6 +211,7 @@ export async function makeFirstFrameCopies(browser, origin) {
   }
   await writeFile(join(DIST, COPY_PATH), copy.html);
   await writeFile(join(DIST, ECHO_COPY_PATH), withEcho(copy.html));
+  await writeFile(join(DIST, VANILLA_COPY_PATH), withVanillaConverter(copy.html));
   await checkCopy(browser, origin, copy.shadowRoots);
 }
 

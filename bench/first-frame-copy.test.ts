@@ -2,7 +2,13 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find-browser.js';
 import { numberField, resultButton } from './browser.js';
-import { copyHelpers, countShadowRoots, serializePage, withEcho } from './first-frame-copy.js';
+import {
+  copyHelpers,
+  countShadowRoots,
+  serializePage,
+  withEcho,
+  withVanillaConverter,
+} from './first-frame-copy.js';
 
 const ORIGIN = 'http://fixture.test';
 
@@ -140,5 +146,18 @@ describe('first-frame copy', () => {
     await numberField(page).fill('7.5');
     await expect.poll(() => resultButton(page).textContent()).toBe('7.5');
     expect(await page.evaluate(renderedStateInPage)).toEqual({ ...liveState, fieldText: '7.5' });
+  });
+
+  it('with the vanilla converter, shows kilometres typed as metres, and 0 for no number', async () => {
+    const page = await open('/vanilla.html', withVanillaConverter(copy.html));
+    const cases: [typed: string, shown: string][] = [
+      ['7.5', '7500'],
+      ['', '0'],
+      ['1e', '0'],
+    ];
+    for (const [typed, shown] of cases) {
+      await numberField(page).fill(typed);
+      await expect.poll(() => resultButton(page).textContent()).toBe(shown);
+    }
   });
 });

@@ -3,7 +3,7 @@
 //
 // Adding a benchmark is one line in MODULES. A module exports `async function run(context)`
 // (the context is below) that resolves to rows of
-//   { figure, unit, median, p95?, p99?, iqr?: [p25, p75], aim? }
+//   { figure, unit, median, p90?, p95?, p99?, iqr?: [p25, p75], aim? }
 // as bench/stats.js summarizes them. A comparison with a floor is a row of its own, in unit "x":
 // the ratios of samples taken in turns with the floor's, in the same run. Ratios are what compare
 // across machines; bare times mostly describe the machine.
@@ -14,7 +14,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { format, resolveConfig } from 'prettier';
 import { build } from 'vite';
 
-const MODULES = ['./core.js', './startup.js', './keystroke.js', './bundle.js'];
+const MODULES = ['./core.js', './startup.js', './live.js', './keystroke.js', './bundle.js'];
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const resultsFile = resolve(root, 'bench/results/latest.json');
@@ -64,15 +64,16 @@ function formatRange(range, unit) {
 }
 
 /** Whether column `i` of the table holds figures (right-aligned). */
-const isFigureColumn = (i) => i > 0 && i < 5;
+const isFigureColumn = (i) => i > 0 && i < 6;
 
 /** Header and cells of the table; the aim column appears only when some row states an aim. */
 function table(rows) {
   const withAim = rows.some((row) => row.aim !== undefined);
-  const header = ['figure', 'median', 'p95', 'p99', 'IQR', ...(withAim ? ['aim'] : [])];
+  const header = ['figure', 'median', 'p90', 'p95', 'p99', 'IQR', ...(withAim ? ['aim'] : [])];
   const cells = rows.map((row) => [
     row.figure,
     formatValue(row.median, row.unit),
+    formatValue(row.p90, row.unit),
     formatValue(row.p95, row.unit),
     formatValue(row.p99, row.unit),
     formatRange(row.iqr, row.unit),

@@ -6,7 +6,7 @@ export function percentile(sorted, p) {
 }
 
 /**
- * Median, p95 and p99 of a list of samples, and its interquartile range (p25 to p75): how far
+ * Median, p90, p95 and p99 of a list of samples, and its interquartile range (p25 to p75): how far
  * the middle half of the runs spreads, which says how much a median from this machine can move.
  */
 export function summarize(samples) {
@@ -14,6 +14,7 @@ export function summarize(samples) {
   const sorted = Float64Array.from(samples).sort();
   return {
     median: percentile(sorted, 50),
+    p90: percentile(sorted, 90),
     p95: percentile(sorted, 95),
     p99: percentile(sorted, 99),
     iqr: [percentile(sorted, 25), percentile(sorted, 75)],

@@ -8,7 +8,13 @@ import { tinyFont } from '../brevant-theme/testing/tiny-font.js';
 import { platform } from '../platform/registry.js';
 import { FakeClipboard } from '../platform/testing/fake-platform.js';
 import { messengerContext } from '../toolkit/snack-bar-messenger-context.js';
-import { HomeScreen } from './home-screen.js';
+import {
+  initialConverterState,
+  withCategory,
+  withFrom,
+  withText,
+} from '../models/converter-state.js';
+import { HomeScreen, type ConverterTakeoverEvent } from './home-screen.js';
 
 interface Harness {
   screen: HomeScreen;
@@ -125,6 +131,27 @@ describe('first frame', () => {
     expect(options).toContain('Gallon (US) (gal)');
     expect(options).toContain('Fluid Ounce (fl oz)');
     expect(options[0]).toBe('Liter (L)');
+  });
+});
+
+describe('taking over the prerendered page', () => {
+  it('shows the state it is handed at its first update, and announces it once typing would pause', async () => {
+    const handed = withFrom(withCategory(withText(initialConverterState, '2'), 1), 4);
+    const answer = (event: ConverterTakeoverEvent): void => event.detail(handed);
+    document.body.addEventListener('converter-takeover', answer, { once: true });
+    const { screen } = await mount();
+    await screen.updateComplete;
+
+    expect(find<HTMLButtonElement>(screen, 'button.result').textContent?.trim()).toBe('0.907184');
+    expect(
+      chips(screen)
+        .filter(isChecked)
+        .map((chip) => chip.textContent?.trim()),
+    ).toEqual(['Weight']);
+    expect(selectedText(find(screen, 'select[aria-label="From unit"]'))).toBe('Pound (lb)');
+    await expect
+      .poll(() => find(screen, '[role="status"]').textContent?.trim())
+      .toBe('0.907184 Kilogram');
   });
 });
 

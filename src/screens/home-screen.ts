@@ -16,7 +16,17 @@ import type { TextStyle } from '../brevant-theme/inter-font.js';
 import { BrevantTextStyles, textStyleMap } from '../brevant-theme/text-styles.js';
 import { paletteCss } from '../brevant-theme/palette.js';
 import { APP_NAME } from '../identity.js';
-import { computeResult } from '../models/conversion.js';
+import {
+  initialConverterState,
+  shownResult,
+  swapped,
+  unitLabel,
+  withCategory,
+  withFrom,
+  withText,
+  withTo,
+  type ConverterState,
+} from '../models/converter-state.js';
 import { categories, type UnitItem } from '../models/units.js';
 import { requireComponent } from '../platform/registry.js';
 import { controlStyles } from '../toolkit/control-styles.js';
@@ -30,9 +40,6 @@ import { spokenUnit } from './spoken-unit.js';
 const brandBlueText = `var(--brevant-text-brand-blue, ${paletteCss.brandBlue})`;
 const resultGreenText = `var(--brevant-text-result-green, ${paletteCss.resultGreen})`;
 const labelGreyText = `var(--brevant-text-label-grey, ${paletteCss.labelGrey})`;
-
-/** The text the field starts with; afterwards only the user changes it. */
-const INITIAL_INPUT = '1';
 
 /**
  * The on-screen keyboard for the number. Android WebView maps inputmode "decimal" (and
@@ -74,16 +81,11 @@ function declarations(style: TextStyle): string {
     .join(' ');
 }
 
-/** What the user did to the prerendered page's controls before the code was live. */
-interface PrerenderedEdits {
-  readonly text: string;
-  readonly fromIndex: number;
-  readonly toIndex: number;
-}
-
-function unitLabel(unit: UnitItem): string {
-  return `${unit.name} (${unit.symbol})`;
-}
+/**
+ * Fired once by the screen as it takes over the prerendered page: whoever has answered that
+ * page's controls until then calls `detail` with the converter state as it stands, and stops.
+ */
+export type ConverterTakeoverEvent = CustomEvent<(state: ConverterState) => void>;
 
 /**
  * Writes `text` to the clipboard: true once the write has succeeded; false when there is no
@@ -133,11 +135,12 @@ export class HomeScreen extends LitElement {
     `),
   ];
 
-  @state() private selectedCategory = 0;
-  @state() private fromIndex = 0;
-  @state() private toIndex = 1;
-  /** The formatted result of the last conversion; empty when the input is not a number. */
-  @state() private result = '';
+  /**
+   * Category, units, the field's text as last reported by its input events, and the result. The
+   * field itself holds the text (the screen never writes it), so a change of text alone redraws
+   * only what shows the result.
+   */
+  @state() private converter = initialConverterState;
   /**
    * What the live region says: the result with its unit's name, set at once after a swap or a
    * change of unit or category, and once typing pauses; empty while a typed change waits, so
@@ -145,12 +148,7 @@ export class HomeScreen extends LitElement {
    */
   @state() private announcement = '';
 
-  /**
-   * The field's text as last reported by its input events. The field itself holds the text (the
-   * screen never writes it), so changing this alone needs no redraw.
-   */
-  private inputText = INITIAL_INPUT;
-  private editsBeforeHydration: PrerenderedEdits | undefined;
+  private takenOver: ConverterState | undefined;
   private announceTimer: ReturnType<typeof setTimeout> | undefined;
   /** A tap on a unit list took focus from the field, which gets it back once an item is picked. */
   private refocusFieldAfterPick = false;
@@ -162,8 +160,6 @@ export class HomeScreen extends LitElement {
 
   constructor() {
     super();
-    // Before the first render, so that the first frame already shows the first result.
-    this.convert();
     // Every redraw asks again, as the suite's styles are read anew with each build of the screen
     // and its app bar: 700 and 400 of the text styles below, 500 of the theme's roles that the
     // dropdowns and the category chips use, and the bar's own.
@@ -179,29 +175,30 @@ export class HomeScreen extends LitElement {
   }
 
   /**
-   * The user may change the prerendered page before the code is live: type in the field, pick a
-   * unit. Hydration keeps that DOM but renders the state the page was built with, so the first
-   * update reads what the controls show now, and the one after it shows their result.
+   * The prerendered page converts before the code is live, and the user may have typed, picked,
+   * swapped or chosen a category by then. Hydration keeps that DOM but renders the state the page
+   * was built with, so the first update asks for the state as it stands, and the one after it
+   * shows it; all in the task that hydrates, so no input comes between.
    */
   protected override willUpdate(): void {
-    // The build's prerender runs this too, with no DOM to read.
-    if (!this.hasUpdated && !isServer) this.editsBeforeHydration = this.readPrerenderedControls();
+    // The build's prerender runs this too, with no page to take over.
+    if (this.hasUpdated || isServer) return;
+    this.dispatchEvent(
+      new CustomEvent('converter-takeover', {
+        bubbles: true,
+        composed: true,
+        detail: (state: ConverterState) => (this.takenOver = state),
+      }),
+    );
   }
 
   protected override firstUpdated(): void {
-    const edits = this.editsBeforeHydration;
-    this.editsBeforeHydration = undefined;
-    if (!edits) return;
-    [this.inputText, this.fromIndex, this.toIndex] = [edits.text, edits.fromIndex, edits.toIndex];
-    this.convert();
-  }
-
-  /** The choices the prerendered controls hold; undefined when there is no prerendered DOM. */
-  private readPrerenderedControls(): PrerenderedEdits | undefined {
-    const input = this.renderRoot.querySelector('input');
-    const [from, to] = this.renderRoot.querySelectorAll('select');
-    if (!input || !from || !to) return undefined;
-    return { text: input.value, fromIndex: from.selectedIndex, toIndex: to.selectedIndex };
+    const taken = this.takenOver;
+    this.takenOver = undefined;
+    if (!taken || taken === this.converter) return;
+    this.converter = taken;
+    // Said once typing would have paused: the page before it spoke no result.
+    this.announceAfterPause();
   }
 
   override disconnectedCallback(): void {
@@ -210,24 +207,16 @@ export class HomeScreen extends LitElement {
   }
 
   private get units(): readonly UnitItem[] {
-    return categories[this.selectedCategory]?.units ?? [];
-  }
-
-  private convert(): void {
-    this.result = computeResult(
-      this.selectedCategory,
-      this.fromIndex,
-      this.toIndex,
-      this.inputText,
-    );
+    return categories[this.converter.category]?.units ?? [];
   }
 
   override render(): TemplateResult {
+    const { category, fromIndex, toIndex, result } = this.converter;
     const units = this.units;
-    const from = units[this.fromIndex];
-    const to = units[this.toIndex];
-    const empty = this.result === '';
-    const shown = empty ? '0' : this.result;
+    const from = units[fromIndex];
+    const to = units[toIndex];
+    const empty = result === '';
+    const shown = shownResult(this.converter);
     // Screen readers skip the captions and the unit symbols, which would each be read alone
     // after their control: the controls' names and the field's description say them, the
     // units in words.
@@ -238,7 +227,7 @@ export class HomeScreen extends LitElement {
       </brevant-app-bar>
       <main>
         <category-strip
-          .selected=${this.selectedCategory}
+          .selected=${category}
           @category-select=${this.onCategorySelect}
           @mousedown=${this.keepFieldFocus}
         ></category-strip>
@@ -247,8 +236,8 @@ export class HomeScreen extends LitElement {
             <brevant-card>
               <div class="card-column">
                 <span class="label" aria-hidden="true">From</span>
-                ${guard([this.selectedCategory, this.fromIndex], () =>
-                  this.renderDropdown('From unit', this.fromIndex, this.onFromChange),
+                ${guard([category, fromIndex], () =>
+                  this.renderDropdown('From unit', fromIndex, this.onFromChange),
                 )}
                 <label class="entry focus-ring-within">
                   <input
@@ -262,7 +251,7 @@ export class HomeScreen extends LitElement {
                     aria-label="Value"
                     aria-describedby="value-unit"
                     placeholder="0"
-                    value=${INITIAL_INPUT}
+                    value=${initialConverterState.text}
                     @input=${this.onInput}
                     @keydown=${this.onInputKeyDown}
                   />
@@ -282,8 +271,8 @@ export class HomeScreen extends LitElement {
             <brevant-card>
               <div class="card-column">
                 <span class="label" aria-hidden="true">To</span>
-                ${guard([this.selectedCategory, this.toIndex], () =>
-                  this.renderDropdown('To unit', this.toIndex, this.onToChange),
+                ${guard([category, toIndex], () =>
+                  this.renderDropdown('To unit', toIndex, this.onToChange),
                 )}
                 <div class="result-line">
                   <button
@@ -336,37 +325,29 @@ export class HomeScreen extends LitElement {
   }
 
   private onCategorySelect(event: CategorySelectEvent): void {
-    // Choosing the selected category again puts From and To back to its first two units.
-    this.selectedCategory = event.detail;
-    this.fromIndex = 0;
-    this.toIndex = 1;
-    this.convert();
+    this.converter = withCategory(this.converter, event.detail);
     this.announceNow();
   }
 
   private onFromChange(event: Event): void {
-    this.fromIndex = (event.target as HTMLSelectElement).selectedIndex;
-    this.convert();
+    this.converter = withFrom(this.converter, (event.target as HTMLSelectElement).selectedIndex);
     this.announceNow();
     this.refocusFieldIfPicked();
   }
 
   private onToChange(event: Event): void {
-    this.toIndex = (event.target as HTMLSelectElement).selectedIndex;
-    this.convert();
+    this.converter = withTo(this.converter, (event.target as HTMLSelectElement).selectedIndex);
     this.announceNow();
     this.refocusFieldIfPicked();
   }
 
   private onSwap(): void {
-    [this.fromIndex, this.toIndex] = [this.toIndex, this.fromIndex];
-    this.convert();
+    this.converter = swapped(this.converter);
     this.announceNow();
   }
 
   private onInput(event: Event): void {
-    this.inputText = (event.target as HTMLInputElement).value;
-    this.convert();
+    this.converter = withText(this.converter, (event.target as HTMLInputElement).value);
     this.announceAfterPause();
   }
 
@@ -421,8 +402,9 @@ export class HomeScreen extends LitElement {
 
   /** The result as the live region speaks it, with its unit in words. */
   private get spokenResult(): string {
-    const to = this.units[this.toIndex];
-    return this.result && to ? `${this.result} ${spokenUnit(to, this.result)}` : NO_RESULT;
+    const { toIndex, result } = this.converter;
+    const to = this.units[toIndex];
+    return result && to ? `${result} ${spokenUnit(to, result)}` : NO_RESULT;
   }
 
   /** A swap or a change of unit or category: the user waits for nothing more, so say it now. */
@@ -450,7 +432,7 @@ export class HomeScreen extends LitElement {
    * clipboard does hold the text, so "Copied!" follows and the last word about the tap is true.
    */
   private onCopy(): void {
-    const text = this.result;
+    const text = this.converter.result;
     if (text === '') return;
     const written = writeToClipboard(text);
     const writtenInTime = settledWithin(written, COPY_TIMEOUT_MS);
@@ -468,5 +450,8 @@ export class HomeScreen extends LitElement {
 declare global {
   interface HTMLElementTagNameMap {
     'home-screen': HomeScreen;
+  }
+  interface HTMLElementEventMap {
+    'converter-takeover': ConverterTakeoverEvent;
   }
 }

@@ -1,11 +1,19 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
+import {
+  expect,
+  test,
+  type Browser,
+  type Locator,
+  type Page,
+  type TestInfo,
+} from '@playwright/test';
 import { themeProperties } from '../../src/brevant-theme/theme-properties.js';
 import { argbToCss } from '../../src/brevant-theme/palette.js';
 import { BrevantTheme } from '../../src/brevant-theme/theme.js';
 import { computedColor } from './support/contrast.js';
-import { QuelmarPage } from './support/quelmar-page.js';
+import { computeResult } from '../../src/models/conversion.js';
+import { QuelmarPage, type Shown } from './support/quelmar-page.js';
 import { tags } from './support/selectors.js';
 
 type Scheme = 'light' | 'dark';
@@ -40,6 +48,18 @@ function hydrated(page: Page): Promise<boolean> {
     const root = document.querySelector('quelmar-app');
     return !!root && !root.hasAttribute('defer-hydration');
   });
+}
+
+/** Replaces the field's text with `text`, typed key by key. */
+async function typeOverValue(page: Page, text: string): Promise<void> {
+  await converter(page).value.click();
+  await page.keyboard.press('End');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.type(text);
+}
+
+async function pick(list: Locator, option: string): Promise<void> {
+  await list.selectOption(option);
 }
 
 /** Waits until the app is live and a frame of the live app has been painted. */
@@ -134,57 +154,161 @@ test.describe('with no script at all', () => {
 });
 
 test.describe('start-up', () => {
+  const temperatureShown: Shown = {
+    category: 'Temperature',
+    from: 'Celsius (°C)',
+    to: 'Fahrenheit (°F)',
+    valueSuffix: '°C',
+    result: '33.8',
+    resultSymbol: '°F',
+  };
+  const poundsShown: Shown = {
+    category: 'Weight',
+    from: 'Pound (lb)',
+    to: 'Kilogram (kg)',
+    result: '0.453592',
+  };
   const cases: {
     what: string;
     act: (page: Page) => Promise<void>;
-    result: string;
+    /** What the page shows at once, before the code is live. */
+    before: Shown;
+    /** What it shows once live. */
+    after: Shown;
   }[] = [
     {
       what: 'text typed into the field',
-      act: async (page) => {
-        await converter(page).value.click();
-        await page.keyboard.press('End');
-        await page.keyboard.press('Backspace');
-        await page.keyboard.type('25');
-      },
-      result: '25000',
+      act: (page) => typeOverValue(page, '25'),
+      before: { value: '25', result: '25000' },
+      after: { category: 'Length', value: '25', result: '25000' },
     },
     {
       what: 'a unit picked',
-      act: (page) =>
-        converter(page)
-          .from.selectOption('Centimeter (cm)')
-          .then(() => undefined),
-      result: '0.01',
+      act: (page) => pick(converter(page).from, 'Centimeter (cm)'),
+      before: { valueSuffix: 'cm', result: '0.01' },
+      after: { from: 'Centimeter (cm)', valueSuffix: 'cm', result: '0.01' },
     },
-    { what: 'a press on swap', act: (page) => converter(page).swap.click(), result: '0.001' },
+    {
+      what: 'a press on swap',
+      act: (page) => converter(page).swap.click(),
+      before: { from: 'Meter (m)', to: 'Kilometer (km)', valueSuffix: 'm', resultSymbol: 'km' },
+      after: { from: 'Meter (m)', to: 'Kilometer (km)', result: '0.001', resultSymbol: 'km' },
+    },
+    {
+      what: 'typing, a unit picked and a swap',
+      act: async (page) => {
+        await typeOverValue(page, '25');
+        await pick(converter(page).to, 'Centimeter (cm)');
+        await converter(page).swap.click();
+      },
+      before: { from: 'Centimeter (cm)', to: 'Kilometer (km)', result: '2.500000e-4' },
+      after: { from: 'Centimeter (cm)', to: 'Kilometer (km)', result: '2.500000e-4' },
+    },
     {
       what: 'a press on a category chip',
       act: (page) => converter(page).chip('Temperature').click(),
-      result: '33.8',
+      before: temperatureShown,
+      after: temperatureShown,
+    },
+    {
+      // The chip has drawn Weight's units: the unit picked next is one of them, and stays.
+      what: 'a chip, then a unit picked',
+      act: async (page) => {
+        await converter(page).chip('Weight').click();
+        await pick(converter(page).from, 'Pound (lb)');
+      },
+      before: poundsShown,
+      after: poundsShown,
+    },
+    {
+      what: 'a unit picked, then a chip',
+      act: async (page) => {
+        await pick(converter(page).from, 'Mile (mi)');
+        await converter(page).chip('Weight').click();
+      },
+      before: { category: 'Weight', from: 'Tonne (t)', to: 'Kilogram (kg)', result: '1000' },
+      after: { category: 'Weight', from: 'Tonne (t)', to: 'Kilogram (kg)', result: '1000' },
+    },
+    {
+      // Back to the category built into the page, whose lists hydration needs as they were.
+      what: 'another category and back, then a unit and typing',
+      act: async (page) => {
+        await converter(page).chip('Area').click();
+        await converter(page).chip('Length').click();
+        await pick(converter(page).to, 'Foot (ft)');
+        await typeOverValue(page, '2');
+      },
+      before: { category: 'Length', to: 'Foot (ft)', result: '6561.67979003' },
+      after: { category: 'Length', to: 'Foot (ft)', result: '6561.67979003' },
     },
   ];
 
-  for (const { what, act, result } of cases) {
-    test(`${what} before the code is live counts once it is`, async ({ page }) => {
+  for (const { what, act, before, after } of cases) {
+    test(`${what} before the code is live shows at once, and stays once live`, async ({ page }) => {
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       const release = await holdAppCode(page);
       await page.goto('/', { waitUntil: 'domcontentloaded' });
+      const c = converter(page);
 
-      await expect(converter(page).resultText).toHaveText('1000');
+      await expect(c.resultText).toHaveText('1000');
       await act(page);
+      await c.expectShowing(before);
       expect(await hydrated(page)).toBe(false);
       release();
 
       await waitUntilLive(page);
-      await expect(converter(page).resultText).toHaveText(result);
+      await c.expectShowing(after);
       expect(await homeScreens(page)).toBe(1);
       expect(errors).toEqual([]);
     });
   }
+
+  test('a result typed before the code is live is announced once live, once', async ({ page }) => {
+    const release = await holdAppCode(page);
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    const c = converter(page);
+    // Every text the live region is given from here on, in order.
+    await c.resultAnnouncer.evaluate((region) => {
+      const said: string[] = [];
+      (window as unknown as { said: string[] }).said = said;
+      new MutationObserver(() => {
+        if (region.textContent?.trim()) said.push(region.textContent.trim());
+      }).observe(region, { subtree: true, childList: true, characterData: true });
+    });
+    await typeOverValue(page, '25');
+    await expect(c.resultText).toHaveText('25000');
+    release();
+
+    await waitUntilLive(page);
+    await expect(c.resultAnnouncer).toHaveText('25000 Meter');
+    expect(await page.evaluate(() => (window as unknown as { said: string[] }).said)).toEqual([
+      '25000 Meter',
+    ]);
+  });
+
+  test('under 6x CPU with a key every frame from the first paint, the app comes live', async ({
+    page,
+  }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    await page.goto('/', { waitUntil: 'commit' });
+    const c = converter(page);
+    await c.value.click();
+    await page.keyboard.press('End');
+    // Keys as fast as the browser takes them, one digit on and off, until the app is live.
+    for (let key = 0; !(await hydrated(page)); key++) {
+      await page.keyboard.press(key % 2 === 0 ? '5' : 'Backspace');
+    }
+    await waitUntilLive(page);
+    const text = await c.value.inputValue();
+    await expect(c.resultText).toHaveText(computeResult(0, 0, 1, text));
+    await page.keyboard.type('2');
+    await expect(c.resultText).toHaveText(computeResult(0, 0, 1, `${text}2`));
+    expect(await homeScreens(page)).toBe(1);
+  });
 
   test('typing keeps its caret and focus across hydration, and the field stays live', async ({
     page,

@@ -1,8 +1,8 @@
 import { ContextRoot } from '@lit/context';
-import { registerPlatform } from './platform/register-platform.js';
-import { registerServiceWorker } from './platform/service-worker.js';
+import { registerPlatform } from '../platform/register-platform.js';
+import { registerServiceWorker } from '../platform/service-worker.js';
 import type { PrerenderedRoot } from './prerendered-root.js';
-import { QuelmarApp } from './quelmar-app.js';
+import { QuelmarApp } from '../quelmar-app.js';
 
 /**
  * Starts the app over the root the build prerendered into the page, or, when there is none,

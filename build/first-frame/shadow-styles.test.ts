@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inlineStyles } from './csp.js';
+import { inlineStyles } from '../csp.js';
 import { trimShadowStyles } from './shadow-styles.js';
 
 /** A host with a shadow root holding `style` and `content`. */

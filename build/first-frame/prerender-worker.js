@@ -1,4 +1,4 @@
-// Renders the app's first frame for the build (build/prerender.ts), in a worker of its own: Lit's
+// Renders the app's first frame for the build (build/first-frame/prerender.ts), in a worker of its own: Lit's
 // server rendering installs a global DOM shim and a global element registry, which would leak
 // into the build's process and refuse the elements' definitions on a second build in it.
 import { parentPort, workerData } from 'node:worker_threads';

@@ -1,13 +1,13 @@
 import { Worker } from 'node:worker_threads';
 import type { Plugin } from 'vite';
-import type { DeviceThemeRule } from '../src/brevant-theme/device-theme-rules.js';
-import type { FirstFrame } from '../src/prerender-entry.js';
-import { inlineStyles } from './csp.js';
+import type { DeviceThemeRule } from '../../src/brevant-theme/device-theme-rules.js';
+import type { FirstFrame } from '../../src/start-up/prerender-entry.js';
+import { inlineStyles } from '../csp.js';
 import { checkFirstResult } from './first-result-check.js';
 import { minifyCss, trimShadowStyles } from './shadow-styles.js';
 
 const WORKER = new URL('./prerender-worker.js', import.meta.url);
-const ENTRY = '/src/prerender-entry.ts';
+const ENTRY = '/src/start-up/prerender-entry.ts';
 /** The element the themes are set on, as `followDeviceTheme` sets them on it in the live app. */
 const THEMED_ROOT = 'quelmar-app';
 
@@ -77,7 +77,7 @@ function themeStyleSheet(themes: readonly DeviceThemeRule[], firstFrameCss: stri
  * rendering from the app's own components, as declarative shadow DOM that the browser draws
  * before any script has run, and the themes as media-query rules, so that the theme the device
  * asks for shows from the first paint. The script hydrates that DOM once it is on screen
- * (src/main.ts). The build fails when the result shown is not the conversion's.
+ * (src/start-up/main.ts). The build fails when the result shown is not the conversion's.
  */
 export function prerenderFirstFrame(): Plugin {
   let root = '';

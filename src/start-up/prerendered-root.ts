@@ -1,5 +1,6 @@
 import { adoptStyles, type CSSResultOrNative } from '@lit/reactive-element/css-tag.js';
 import type { ReactiveElement } from 'lit';
+import { PrerenderedConverter } from './prerendered-converter.js';
 
 /** The nearest button a click went to, looking into shadow roots. */
 function buttonOf(event: Event): HTMLButtonElement | undefined {
@@ -8,10 +9,10 @@ function buttonOf(event: Event): HTMLButtonElement | undefined {
 
 /**
  * The build trims the style of each prerendered shadow root to what the first frame can use
- * (build/shadow-styles.ts). Once live, each of `elements` takes its class's full styles
+ * (build/first-frame/shadow-styles.ts). Once live, each of `elements` takes its class's full styles
  * instead, shared by all its instances, as Lit gives them to the elements it draws itself.
  */
-function adoptFullStyles(elements: readonly Element[]): void {
+function restoreFullStyles(elements: readonly Element[]): void {
   for (const element of elements) {
     const { shadowRoot } = element;
     const styles = (element.constructor as { elementStyles?: CSSResultOrNative[] }).elementStyles;
@@ -47,16 +48,20 @@ async function hydrated(elements: readonly Element[]): Promise<void> {
  * The app's root as the build prerendered it into the page: its first frame, drawn by the
  * browser before any script runs, with `defer-hydration` holding Lit back until `wake()`.
  *
- * A press on a button of that frame before the code is live is kept and acted on once it is,
- * rather than marking the controls as not yet ready: the wait is a fraction of a second, the user
- * expects the press to do what it always does, and a "not ready" look would show on every start
- * and make the first frame differ from the live one. Typing, focus and picks in the selects need
- * no such help: the browser handles them in the prerendered DOM, which hydration keeps.
+ * The converter in it converts from the first paint (`PrerenderedConverter`): typing, picks in
+ * the unit lists, swap and the category chips act at once. A press on any other button before
+ * the code is live is kept and acted on once it is, rather than marking the controls as not yet
+ * ready: the wait is a fraction of a second, the user expects the press to do what it always
+ * does, and a "not ready" look would show on every start and make the first frame differ from
+ * the live one. Focus and the caret need no help: hydration keeps the prerendered DOM.
  */
 export class PrerenderedRoot {
   private readonly pressed: HTMLButtonElement[] = [];
 
-  private constructor(private readonly element: HTMLElement) {
+  private constructor(
+    private readonly element: HTMLElement,
+    private readonly converter: PrerenderedConverter | undefined,
+  ) {
     document.addEventListener('click', this.onClick, { capture: true });
   }
 
@@ -68,7 +73,7 @@ export class PrerenderedRoot {
   static take(tagName: string): PrerenderedRoot | undefined {
     const element = document.querySelector<HTMLElement>(tagName);
     if (!element) return undefined;
-    if (element.shadowRoot) return new PrerenderedRoot(element);
+    if (element.shadowRoot) return new PrerenderedRoot(element, PrerenderedConverter.bind(element));
     element.remove();
     return undefined;
   }
@@ -85,7 +90,7 @@ export class PrerenderedRoot {
     // Hydration keeps the prerendered DOM, so one walk finds the elements for both steps.
     const elements = [this.element, ...elementsUnder(this.element)];
     await hydrated(elements);
-    adoptFullStyles(elements);
+    restoreFullStyles(elements);
     for (const button of this.pressed.splice(0)) {
       if (button.isConnected) button.click();
     }
@@ -93,6 +98,6 @@ export class PrerenderedRoot {
 
   private readonly onClick = (event: Event): void => {
     const button = buttonOf(event);
-    if (button) this.pressed.push(button);
+    if (button && !this.converter?.press(button)) this.pressed.push(button);
   };
 }

@@ -103,7 +103,7 @@ export function minifyCss(css: string): string {
  * minified, and without the rules that ask for a class, an id or an element that its shadow
  * tree does not hold (the controls' shared styles, for one, come into every root that uses one
  * of them, whole). Only the style texts change. The live app puts each element's full styles
- * back once it has hydrated (src/prerendered-root.ts), before anything can change the tree.
+ * back once it has hydrated (src/start-up/prerendered-root.ts), before anything can change the tree.
  */
 export function trimShadowStyles(markup: string): string {
   const edits: { start: number; end: number; css: string }[] = [];

@@ -1,4 +1,4 @@
-import { computeResult } from '../src/models/conversion.js';
+import { computeResult } from '../../src/models/conversion.js';
 import { attribute, elementsUnder, parseMarkup, textOf, type MarkupElement } from './markup.js';
 
 function only(elements: MarkupElement[], what: string): MarkupElement {

@@ -1,8 +1,8 @@
 import { render } from '@lit-labs/ssr';
 import { collectResultSync } from '@lit-labs/ssr/lib/render-result.js';
 import { html } from 'lit';
-import { deviceThemeRules, type DeviceThemeRule } from './brevant-theme/device-theme-rules.js';
-import './quelmar-app.js';
+import { deviceThemeRules, type DeviceThemeRule } from '../brevant-theme/device-theme-rules.js';
+import '../quelmar-app.js';
 
 /** The app's first frame as the build writes it into the page. */
 export interface FirstFrame {
