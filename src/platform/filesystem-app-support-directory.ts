@@ -39,12 +39,7 @@ export class FilesystemAppSupportDirectory implements AppSupportDirectory {
 
   async readBytes(path: string): Promise<Blob | null> {
     try {
-      if (Capacitor.isNativePlatform()) {
-        const { uri } = await Filesystem.getUri({ path, directory: this.directory });
-        const response = await fetch(Capacitor.convertFileSrc(uri));
-        if (!response.ok) throw new Error(`${path} answered ${response.status}`);
-        return await response.blob();
-      }
+      if (Capacitor.isNativePlatform()) return await this.fetchBytes(path);
       const { data } = await Filesystem.readFile({ path, directory: this.directory });
       if (!(data instanceof Blob)) throw new Error(`${path} holds text`);
       return data;
@@ -97,12 +92,29 @@ export class FilesystemAppSupportDirectory implements AppSupportDirectory {
     return made;
   }
 
+  /**
+   * On Android: the file as the local server serves it. A missing file is not asked for, since
+   * the WebView reports every 404 on the console as an error, and a missing cache file is an
+   * ordinary state; one look-up tells both whether the file is there and its address.
+   */
+  private async fetchBytes(path: string): Promise<Blob | null> {
+    const uri = await this.uriOf(path);
+    if (uri === null) return null;
+    const response = await fetch(Capacitor.convertFileSrc(uri));
+    if (!response.ok) throw new Error(`${path} answered ${response.status}`);
+    return await response.blob();
+  }
+
   private async exists(path: string): Promise<boolean> {
+    return (await this.uriOf(path)) !== null;
+  }
+
+  /** The address of the file or folder at `path`, or null when nothing is there. */
+  private async uriOf(path: string): Promise<string | null> {
     try {
-      await Filesystem.stat({ path, directory: this.directory });
-      return true;
+      return (await Filesystem.stat({ path, directory: this.directory })).uri;
     } catch {
-      return false;
+      return null;
     }
   }
 }

@@ -1,5 +1,6 @@
 import { expect, test } from '../support/android/android-test.js';
-import type { PluginHeader } from '../support/android/native-sources.js';
+import { APP_ORIGIN } from '../support/android/bridge.js';
+import { type PluginHeader, webBuild } from '../support/android/native-sources.js';
 
 // The double stands in for the device only as far as it answers as the device does: these check
 // the double itself, through the page's own plugin objects, against what the sources say.
@@ -77,4 +78,50 @@ test('Filesystem answers as on a device: encodings, stat, and the error of a mis
   expect(outcomes.base64).toEqual({ data: Buffer.from('héllo').toString('base64') });
   expect(outcomes.stat).toMatchObject({ name: 'b.txt', type: 'file', size: 6 });
   expect(await device.storedFiles()).toContain('a/b.txt');
+});
+
+test('the local server gives a file of files/ at the address convertFileSrc makes of its URI, and no other file', async ({
+  device,
+  context,
+}) => {
+  const run = await device.launch();
+  const addresses = await run.page.evaluate(async () => {
+    type Call = (options: object) => Promise<Record<string, string>>;
+    const capacitor = (
+      window as unknown as {
+        Capacitor: {
+          Plugins: { Filesystem: Record<'writeFile' | 'getUri', Call> };
+          convertFileSrc: (uri: string) => string;
+        };
+      }
+    ).Capacitor;
+    const fs = capacitor.Plugins.Filesystem;
+    const directory = 'LIBRARY';
+    await fs.writeFile({ path: 'fonts/a.json', data: '{"a":1}', directory, encoding: 'utf8', recursive: true });
+    const address = async (path: string) =>
+      capacitor.convertFileSrc((await fs.getUri({ path, directory })).uri ?? '');
+    return { written: await address('fonts/a.json'), missing: await address('fonts/none.json') };
+  });
+  // A page of its own on the app's origin, so that the 404s asked for here are no console
+  // errors of the app's.
+  const probe = await context.newPage();
+  await probe.goto(addresses.written);
+  const answer = (url: string) =>
+    probe.evaluate(async (address) => {
+      const response = await fetch(address);
+      const type = response.headers.get('content-type');
+      return { status: response.status, type, body: await response.text() };
+    }, url);
+
+  expect(addresses.written).toMatch(/^https:\/\/localhost\/_capacitor_file_\/.+\/files\/fonts\/a\.json$/);
+  expect(await answer(addresses.written)).toEqual({
+    status: 200,
+    type: 'application/json',
+    body: '{"a":1}',
+  });
+  // A missing file still has the type its name gives.
+  expect(await answer(addresses.missing)).toEqual({ status: 404, type: 'application/json', body: '' });
+  for (const outside of [`${webBuild()}/index.html`, '/etc/hostname']) {
+    expect((await answer(`${APP_ORIGIN}/_capacitor_file_${outside}`)).status).toBe(404);
+  }
 });

@@ -1,6 +1,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { tinyFont } from '../../../src/brevant-theme/testing/tiny-font.js';
 import { expect, test } from '../support/android/android-test.js';
 
 /** The Inter weights the page has loaded into its font set. */
@@ -13,8 +14,18 @@ function loadedInterWeights(page: Page): Promise<string[]> {
   );
 }
 
-function cacheFile(weight: string): string {
+/** The entry of a weight, naming its faces; beside it the font file of its one face. */
+function entryFile(weight: string): string {
   return `fonts/inter-${weight}.json`;
+}
+
+function faceFile(weight: string): string {
+  return `fonts/inter-${weight}-0.font`;
+}
+
+/** What the cache holds once every one of `weights` is in it, as `storedFiles` lists it. */
+function cacheOf(weights: string[]): string[] {
+  return weights.flatMap((weight) => [faceFile(weight), entryFile(weight)]).sort();
 }
 
 test('Inter is fetched once per weight into the Library folder and read from there offline', async ({
@@ -33,7 +44,7 @@ test('Inter is fetched once per weight into the Library folder and read from the
     return (
       weights.length > 0 &&
       loaded.join() === weights.join() &&
-      stored.join() === weights.map(cacheFile).join()
+      stored.join() === cacheOf(weights).join()
     );
   };
   await expect.poll(settled).toBe(true);
@@ -48,26 +59,47 @@ test('Inter is fetched once per weight into the Library folder and read from the
 
   await expect.poll(() => loadedInterWeights(offline.page)).toEqual(weights);
   expect(refused).toEqual([]);
-  expect(await device.storedFiles()).toEqual(weights.map(cacheFile));
+  expect(await device.storedFiles()).toEqual(cacheOf(weights));
 });
 
-test('a broken file in the font cache is replaced by a good one, and the app starts as ever', async ({
-  device,
-}) => {
-  const file = join(device.filesFolder, cacheFile('600'));
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, '{"weight": 600, "faces": [{"data": "%%%');
+/** A cached font of weight 600 left behind in a bad state. */
+const brokenCaches: { case: string; files: Record<string, string> }[] = [
+  { case: 'an entry cut short', files: { [entryFile('600')]: '{"weight": 600, "faces": [{"uni' } },
+  {
+    case: 'an entry whose font file is missing',
+    files: { [entryFile('600')]: '{"weight": 600, "faces": [{"unicodeRange": "U+0000-00FF"}]}' },
+  },
+  {
+    case: 'a font file that is no font',
+    files: {
+      [entryFile('600')]: '{"weight": 600, "faces": [{"unicodeRange": "U+0000-00FF"}]}',
+      [faceFile('600')]: '<html>captive portal</html>',
+    },
+  },
+];
 
-  const run = await device.launch();
-
-  await expect.poll(() => loadedInterWeights(run.page)).toContain('600');
-  // The app removes the broken file and writes the fetched font in its place.
-  const cachedWeight = () => {
-    try {
-      return (JSON.parse(readFileSync(file, 'utf8')) as { weight: number }).weight;
-    } catch {
-      return undefined;
+for (const broken of brokenCaches) {
+  test(`${broken.case} in the font cache is replaced by a good one, and the app starts as ever`, async ({
+    device,
+  }) => {
+    for (const [path, text] of Object.entries(broken.files)) {
+      const file = join(device.filesFolder, path);
+      mkdirSync(dirname(file), { recursive: true });
+      writeFileSync(file, text);
     }
-  };
-  await expect.poll(cachedWeight).toBe(600);
-});
+
+    const run = await device.launch();
+
+    await expect.poll(() => loadedInterWeights(run.page)).toContain('600');
+    // The app removes what is broken and writes the fetched font in its place.
+    const cachedFont = () => {
+      try {
+        return readFileSync(join(device.filesFolder, faceFile('600')));
+      } catch {
+        return undefined;
+      }
+    };
+    await expect.poll(cachedFont).toEqual(Buffer.from(tinyFont()));
+    await expect.poll(() => device.storedFiles()).toContain(entryFile('600'));
+  });
+}

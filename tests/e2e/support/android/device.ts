@@ -100,7 +100,7 @@ export class AndroidDevice {
    * the page has loaded; for the app, once it shows its first result and has counted the launch.
    */
   async launch(): Promise<AppRun> {
-    if (!this.serving) await serveWebBuild(this.context);
+    if (!this.serving) await serveWebBuild(this.context, this.filesFolder);
     this.serving = true;
     await this.runs.at(-1)?.page.close();
     // `Bridge.loadWebView`: below the floor, the error page if one is set, else the app anyway.

@@ -115,6 +115,9 @@ export class FilesystemDouble extends PluginDouble {
         const names = await readdir(path);
         return { files: await Promise.all(names.map((name) => this.info(join(path, name)))) };
       }),
+    // The address of the path, whether a file is there or not: the plugin only resolves it.
+    getUri: (call: PluginCall) =>
+      this.run(call, async (path) => ({ uri: pathToFileURL(path).href })),
     stat: (call: PluginCall) =>
       this.run(call, async (path) => {
         if (!(await kind(path))) fail(errors.doesNotExist('stat', path));
