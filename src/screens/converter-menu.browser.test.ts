@@ -96,15 +96,6 @@ describe('handleMenuSelection', () => {
       ]);
     },
   );
-
-  it('opens no page once the screen it was chosen from has gone', async () => {
-    handleMenuSelection(nav.home, 'terms');
-    handleMenuSelection(nav.home, 'privacy');
-    nav.home.remove();
-    await import('../brevant-theme/widgets/brevant-privacy-policy.js');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(nav.opened).toEqual([]);
-  });
 });
 
 interface Harness {

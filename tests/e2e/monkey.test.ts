@@ -2,7 +2,7 @@ import { expect, type Locator, type Page, type Request } from '@playwright/test'
 import fc from 'fast-check';
 import { BrevantCommonSdks } from '../../src/brevant-theme/widgets/sdk-disclosure.js';
 import { computeResult } from '../../src/models/conversion.js';
-import { REPEAT_TAP_MS } from '../../src/toolkit/tap-guard.js';
+import { DOUBLE_TAP_SLOP_PX, REPEAT_TAP_MS } from '../../src/toolkit/press.js';
 import { storageKeys, test, type QuelmarPage } from './support/quelmar-page.js';
 import { CATEGORIES, FULL_POLICY_BUTTON } from './support/screens.js';
 import { navigatorParts, selectors, tags } from './support/selectors.js';
@@ -25,9 +25,6 @@ const settings = {
   /** Steps in a run, on average. */
   steps: Number(process.env['MONKEY_STEPS'] ?? (long ? 20 : 8)),
 };
-
-/** Taps farther apart than this, in CSS pixels, are two to the app wherever they come in time. */
-const DOUBLE_TAP_SLOP_PX = 100;
 
 /**
  * Taps whose presses came down this far apart may be two deliberate ones to the app. The monkey

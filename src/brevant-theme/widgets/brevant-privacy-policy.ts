@@ -250,10 +250,11 @@ export class BrevantPrivacyPolicy extends LitElement {
   @property({ attribute: false }) disclosures: readonly SdkDisclosure[] = [];
 
   /**
-   * The page's links take the user out of the app: one opens at a time, once per deliberate
-   * press, so that a hurried double tap does not open the same page twice.
+   * The page's links take the user out of the app, each once per deliberate press, so that a
+   * hurried double tap does not open the same page twice. Each link has a guard of its own: a
+   * tap on another link is another press, however soon it comes.
    */
-  private readonly linkOpening = new TapGuard();
+  private readonly linkGuards = new WeakMap<EventTarget, TapGuard>();
 
   constructor() {
     super();
@@ -288,7 +289,7 @@ export class BrevantPrivacyPolicy extends LitElement {
         class="policy-link"
         type="button"
         aria-describedby=${titleId}
-        @click=${() => this.open(disclosure.policyUrl)}
+        @click=${(event: Event) => this.open(event, disclosure.policyUrl)}
       >
         <md-ripple></md-ripple>Privacy policy<span aria-hidden="true"> →</span>
       </button>
@@ -301,13 +302,17 @@ export class BrevantPrivacyPolicy extends LitElement {
     </div>`;
   }
 
-  private onFullPolicyClick(): void {
-    this.open(BrevantMaker.privacyPolicyUrl);
+  private onFullPolicyClick(event: Event): void {
+    this.open(event, BrevantMaker.privacyPolicyUrl);
   }
 
   // The task's failure is left unhandled on purpose: it ends this tap only and shows nothing.
-  private open(address: string): void {
-    void this.linkOpening.run(() => openLink(address));
+  private open(event: Event, address: string): void {
+    const link = event.currentTarget;
+    if (!link) return;
+    let guard = this.linkGuards.get(link);
+    if (!guard) this.linkGuards.set(link, (guard = new TapGuard()));
+    void guard.run(() => openLink(address));
   }
 }
 
