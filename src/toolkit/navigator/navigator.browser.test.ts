@@ -275,6 +275,18 @@ describe('dialogs', () => {
     }
   }
 
+  it('takes focus off the page it covers at once, so that a key pressed again presses nothing there', async () => {
+    const { nav, opener } = setUp();
+    const presses = vi.fn();
+    opener.addEventListener('click', presses);
+    opener.focus();
+    void nav.showDialog(route('About'), { label });
+    expect(focused()).toBe(find(nav, '.frame'));
+    await userEvent.keyboard('{Enter}');
+    await vi.waitFor(() => expect(focused()?.textContent).toBe('About first'));
+    expect(presses).not.toHaveBeenCalled();
+  });
+
   it('moves focus in, keeps Tab inside and gives focus back to the opener', async () => {
     const { nav, opener } = setUp();
     opener.focus();
@@ -406,11 +418,14 @@ describe('a tap repeated on the spot where the last one opened or closed a route
     await userEvent.click(closer);
     expect(nav.depth).toBe(0);
     const sameSpot = { position: { x: x + 4, y: y + 4 }, force: true };
-    await userEvent.click(nav, sameSpot);
+    // Found by an id: the navigator's text changes as the closed dialog fades out and goes.
+    nav.dataset['testid'] = 'navigator';
+    const screen = page.getByTestId('navigator');
+    await userEvent.click(screen, sameSpot);
     expect(clicksThrough()).toBe(1);
 
     vi.advanceTimersByTime(REPEAT_TAP_MS);
-    await userEvent.click(nav, sameSpot);
+    await userEvent.click(screen, sameSpot);
     expect(clicksThrough()).toBe(2);
   });
 });

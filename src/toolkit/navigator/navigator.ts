@@ -246,6 +246,7 @@ export class ToolkitNavigator extends LitElement implements Navigator {
       this.presses.stackChanged();
       this.stackLayer.append(route.layer);
       this.updateCover();
+      this.focusTrap.hold(route);
       void animateIn(route);
       this.historySync.sync();
     });

@@ -51,10 +51,21 @@ export class FocusTrapController implements ReactiveController {
     if (route.kind === 'dialog') this.wrapTab(route);
     // Let the route's own elements render before looking for something to focus.
     setTimeout(() => {
-      if (route === this.top() && !composedContains(route.layer, deepActiveElement())) {
-        this.focusFirst(route);
-      }
+      const active = deepActiveElement();
+      const holding = active === holderOf(route) || !composedContains(route.layer, active);
+      if (route === this.top() && holding) this.focusFirst(route);
     });
+  }
+
+  /**
+   * Takes focus off what `route`, now shown, covers, at once rather than at the browser's next
+   * focus fix-up: until then a key pressed again (Enter on the menu button that focus went back
+   * to) would still press the covered control. The route's own box holds focus until its first
+   * control takes it.
+   */
+  hold(route: Route): void {
+    if (composedContains(route.layer, deepActiveElement())) return;
+    holderOf(route).focus({ preventScroll: true });
   }
 
   /** Gives focus back once `closed`, the route that was on top, has left the stack. */
@@ -93,8 +104,7 @@ export class FocusTrapController implements ReactiveController {
   }
 
   private focusFirst(route: Route): void {
-    const target =
-      tabbables(route.element)[0] ?? (route.kind === 'dialog' ? route.frame : route.layer);
+    const target = tabbables(route.element)[0] ?? holderOf(route);
     target.focus(this.focusOptions());
   }
 
@@ -116,4 +126,9 @@ export class FocusTrapController implements ReactiveController {
     const top = this.top();
     if (top?.kind === 'dialog' && !event.composedPath().includes(top.layer)) this.focusFirst(top);
   };
+}
+
+/** The focusable box around a route: a dialog's frame, a page's layer. */
+function holderOf(route: Route): HTMLElement {
+  return route.kind === 'dialog' ? route.frame : route.layer;
 }
