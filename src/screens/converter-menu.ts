@@ -135,6 +135,9 @@ export class ConverterMenu extends LitElement {
 
   @query('.scrim') private readonly scrim!: HTMLElement;
 
+  /** The entry a press on the scrim came down on, if the menu was open then. */
+  private entryUnderPress: string | undefined;
+
   private get menuShown(): boolean {
     return this.menuOpen && !this.menuClosing;
   }
@@ -174,7 +177,14 @@ export class ConverterMenu extends LitElement {
           <span class="icon" aria-hidden="true">${unsafeSVG(moreVertIcon)}</span>
         </button>
       </toolkit-tooltip>
-      <div class="scrim" popover="manual" aria-hidden="true" @mousedown=${this.keepFocus}></div>
+      <div
+        class="scrim"
+        popover="manual"
+        aria-hidden="true"
+        @mousedown=${this.keepFocus}
+        @pointerdown=${this.onScrimPointerDown}
+        @click=${this.onScrimClick}
+      ></div>
       ${this.menuLoaded ? this.renderMenu() : nothing}
     `;
   }
@@ -261,6 +271,35 @@ export class ConverterMenu extends LitElement {
     // Escape closes the menu without a choice; a click, Enter or Space chooses the entry.
     if (reason.kind === 'keydown' && reason.key === 'Escape') return;
     handleMenuSelection(this, initiator.dataset['value'] ?? '');
+  }
+
+  /**
+   * A tap on the scrim where an entry stands is a tap on that entry. md-menu grows to its full
+   * height as it opens, and an entry it has not reached yet is not drawn there: a tap aimed at
+   * it right after the menu appeared would close the menu instead of choosing. Told apart as the
+   * finger comes down, while the menu is open (once it is closing, its entries are meant for
+   * nothing), since md-menu takes the click that follows for one outside and closes.
+   */
+  private onScrimPointerDown(event: PointerEvent): void {
+    this.entryUnderPress = this.menuShown ? this.entryAt(event.clientX, event.clientY) : undefined;
+  }
+
+  private onScrimClick(): void {
+    const value = this.entryUnderPress;
+    this.entryUnderPress = undefined;
+    if (value === undefined) return;
+    this.menuOpen = false;
+    handleMenuSelection(this, value);
+  }
+
+  /** The value of the entry whose box holds the point, drawn there yet or not. */
+  private entryAt(x: number, y: number): string | undefined {
+    const entries = this.renderRoot.querySelectorAll<HTMLElement>('md-menu-item');
+    const entry = [...entries].find((item) => {
+      const box = item.getBoundingClientRect();
+      return x >= box.left && x < box.right && y >= box.top && y < box.bottom;
+    });
+    return entry?.dataset['value'];
   }
 
   /** A press on the scrim must not take focus away, so that it returns to the button. */
