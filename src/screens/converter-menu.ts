@@ -11,7 +11,7 @@ import { BrevantAboutDialog } from '../brevant-theme/widgets/about-dialog-api.js
 import { BrevantRateDialog } from '../brevant-theme/widgets/rate-dialog-api.js';
 import { APP_DESCRIPTION, APP_ID, APP_NAME, APP_VERSION } from '../identity.js';
 import { controlStyles } from '../toolkit/control-styles.js';
-import { navigatorOf, requireNavigator } from '../toolkit/navigator-context.js';
+import { navigatorOf, requireNavigator } from '../toolkit/navigator/navigator-api.js';
 import '../toolkit/tooltip.js';
 
 /** The overflow menu's entries, in the order shown; the same at every opening. */

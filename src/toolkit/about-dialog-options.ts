@@ -1,4 +1,4 @@
-import type { DialogOptions } from './navigator-context.js';
+import type { DialogOptions } from './navigator/navigator-api.js';
 
 /**
  * How the navigator shows the standard about dialog of `applicationName`: named after the app,

@@ -3,7 +3,7 @@ import { customElement, property } from 'lit/decorators.js';
 import { closeAction, dialogActions, textAction } from './dialog-actions.js';
 import { aboutDialogOptions } from './about-dialog-options.js';
 import './dialog-surface.js';
-import { navigatorOf, requireNavigator } from './navigator-context.js';
+import { navigatorOf, requireNavigator } from './navigator/navigator-api.js';
 import { typescale } from './typescale.js';
 
 /**

@@ -1,5 +1,5 @@
 import { requireComponent } from '../../platform/registry.js';
-import { requireNavigator } from '../../toolkit/navigator-context.js';
+import { requireNavigator } from '../../toolkit/navigator/navigator-api.js';
 import { HAS_RATED_KEY, LAUNCH_COUNT_KEY, markAsRated } from './rate-dialog-store.js';
 
 /**

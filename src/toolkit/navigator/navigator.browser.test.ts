@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 
 import { page, userEvent } from 'vitest/browser';
 import { BrowserSystemBackAction } from '../../platform/browser-system-back-action.js';
 import { platform } from '../../platform/registry.js';
-import { type DialogOptions, navigatorOf, requireNavigator } from '../navigator-context.js';
+import { type DialogOptions, navigatorOf, requireNavigator } from './navigator-api.js';
 import { messengerContext } from '../snack-bar-messenger-context.js';
 import { REPEAT_TAP_MS } from '../press.js';
 import { ToolkitNavigator } from './navigator.js';

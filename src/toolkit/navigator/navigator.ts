@@ -6,7 +6,7 @@ import {
   type Navigator,
   navigatorContext,
   type RouteContent,
-} from '../navigator-context.js';
+} from './navigator-api.js';
 import { messengerContext } from '../snack-bar-messenger-context.js';
 import { FocusTrapController } from './internal/focus-trap-controller.js';
 import { HistorySyncController } from './internal/history-sync-controller.js';

@@ -4,7 +4,7 @@ import {
   type DialogOptions,
   type Navigator,
   type RouteContent,
-} from '../navigator-context.js';
+} from '../navigator/navigator-api.js';
 
 export interface OpenRoute {
   element: HTMLElement;
