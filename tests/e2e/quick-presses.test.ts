@@ -1,5 +1,6 @@
-import { expect } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { test, type QuelmarPage } from './support/quelmar-page.js';
+import { navigatorParts } from './support/selectors.js';
 
 // Presses a person means, however soon they follow what came before: each one acts. (A press
 // repeated on the same spot is one press: repeated-taps.test.ts holds that side.)
@@ -65,6 +66,14 @@ test('a menu entry tapped as soon as the menu appears acts, before the menu has 
   }
 });
 
+/** How many of the app's own entries the session history holds at and below the current one. */
+function historyDepth(page: Page): Promise<number> {
+  return page.evaluate(
+    (key) => (history.state as Record<string, { depth?: number }> | null)?.[key]?.depth ?? 0,
+    navigatorParts.historyKey,
+  );
+}
+
 test.describe('after a reload with a route open, the first Back leaves the app', () => {
   for (const [name, open, leave] of [
     ['the about dialog', (app: QuelmarPage) => app.about.tap(), undefined],
@@ -78,7 +87,8 @@ test.describe('after a reload with a route open, the first Back leaves the app',
     test(name, async ({ app, page }) => {
       // A page of the same origin to come back to, before the app.
       await page.goto('/licenses.json');
-      await app.launch(open ? {} : { launches: 1 });
+      // A user who has rated, unless the launch prompt is what the case leaves open.
+      await app.launch(open ? { rated: true } : { launches: 1 });
       await open?.(app);
       await expect(app.dialog().or(app.back)).toBeVisible();
 
@@ -87,6 +97,8 @@ test.describe('after a reload with a route open, the first Back leaves the app',
       await leave?.(app);
       await expect(app.dialog()).toHaveCount(0);
       await expect(app.back).toHaveCount(0);
+      // The app has given back the entries of the routes the reload took away.
+      await expect.poll(() => historyDepth(page)).toBe(0);
 
       await page.goBack();
       await expect(page).toHaveURL(/\/licenses\.json$/);
