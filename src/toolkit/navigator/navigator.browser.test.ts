@@ -392,6 +392,21 @@ describe('a tap repeated on the spot where the last one opened or closed a route
     expect(presses).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['Escape', () => userEvent.keyboard('{Escape}')],
+    ["the browser's back", browserBack],
+  ])('goes through once %s has closed what the tap before opened', async (_way, closeIt) => {
+    const { nav, opener } = setUp();
+    opener.addEventListener('click', () => void nav.showDialog(route('Rate'), { label }));
+    await userEvent.click(opener);
+    expect(nav.depth).toBe(1);
+    await closeIt();
+    await vi.waitFor(() => expect(nav.depth).toBe(0));
+
+    await userEvent.click(opener);
+    expect(nav.depth).toBe(1);
+  });
+
   it('goes through at once anywhere else', async () => {
     const { nav, opener } = setUp();
     opener.addEventListener('click', () => void nav.showDialog(route('Rate'), { label }));

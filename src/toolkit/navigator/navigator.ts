@@ -103,7 +103,11 @@ export class ToolkitNavigator extends LitElement implements Navigator {
   private readonly routes: Route[] = [];
   private readonly historySync = new HistorySyncController(this, {
     depth: () => this.routes.length,
-    backAction: () => this.takeOffTop(),
+    // The user went back through the history: what that closes, no tap closed.
+    backAction: () => {
+      this.presses.inputOtherThanTap();
+      this.takeOffTop();
+    },
   });
   private readonly focusTrap = new FocusTrapController(this, () => this.top);
   private readonly presses = new PressController(this);

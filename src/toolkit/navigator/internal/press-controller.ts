@@ -41,11 +41,13 @@ const HELD_KEY_PRESSES_NOTHING: ReadonlyMap<string, (target: EventTarget | undef
  *   the new route (its barrier, its first row) or on whatever lay beneath the route that went,
  *   never where it was meant. It is swallowed whole, before anything sees it (no focus, no
  *   press state, no click), and so is each further tap close on the one before; a tap
- *   elsewhere, or later, goes through at once.
+ *   elsewhere, or later, goes through at once. A change that came after a key or the browser's
+ *   back came from no tap: the next tap is a new press wherever it lands.
  * - A key held down, as `HELD_KEY_PRESSES_NOTHING` lists: its repeats are cancelled. The next
  *   press after the key comes up acts as usual.
  */
 export class PressController implements ReactiveController {
+  /** The latest tap, unless a key or a traversal of the history has come since. */
   private lastPress: Press | undefined;
   /** The press that was the latest when the stack last changed, or the last repeat of it. */
   private trigger: Press | undefined;
@@ -67,6 +69,14 @@ export class PressController implements ReactiveController {
     this.host.removeEventListener('pointerdown', this.onPointerDown, { capture: true });
     this.host.removeEventListener('click', this.onClick, { capture: true });
     document.removeEventListener('keydown', this.onKeyDown, { capture: true });
+  }
+
+  /**
+   * Call when what comes next is no tap's doing, such as the user's going back through the
+   * history; a key press tells this itself.
+   */
+  inputOtherThanTap(): void {
+    this.lastPress = undefined;
   }
 
   /** Call whenever a route is on its way in, shown or taken off: the latest press is the cause. */
@@ -103,6 +113,7 @@ export class PressController implements ReactiveController {
   };
 
   private readonly onKeyDown = (event: KeyboardEvent): void => {
+    this.lastPress = undefined;
     if (!event.repeat) return;
     const pressesNothing = HELD_KEY_PRESSES_NOTHING.get(event.key);
     if (pressesNothing?.(event.composedPath()[0])) event.preventDefault();
