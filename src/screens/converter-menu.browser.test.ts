@@ -96,15 +96,6 @@ describe('handleMenuSelection', () => {
       ]);
     },
   );
-
-  it('opens no page once the screen it was chosen from has gone', async () => {
-    handleMenuSelection(nav.home, 'terms');
-    handleMenuSelection(nav.home, 'privacy');
-    nav.home.remove();
-    await import('../brevant-theme/widgets/brevant-privacy-policy.js');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(nav.opened).toEqual([]);
-  });
 });
 
 interface Harness {
@@ -308,6 +299,31 @@ describe('<converter-menu>', () => {
     await new Promise((resolve) => setTimeout(resolve, 700));
     expect(h.menu.shadowRoot?.activeElement).toBe(h.more);
     expect(await opened()).toBeInstanceOf(BrevantTermsOfService);
+  });
+
+  it('an entry tapped before the opening menu has grown down to it is chosen all the same', async () => {
+    const h = await mount();
+    await userEvent.click(h.more);
+    const popup = await vi.waitFor(() => {
+      const found = h.popup();
+      expect(found?.open).toBe(true);
+      expect(surfaceOf(found as MdMenu).getAnimations().length).toBeGreaterThan(0);
+      return found as MdMenu;
+    });
+    // The menu held at the start of its opening: no entry drawn yet.
+    const growing = surfaceOf(popup).getAnimations({ subtree: true });
+    for (const animation of growing) animation.pause();
+    // Where the third entry will stand once the menu has grown: the scrim is all there is yet.
+    const terms = (h.items()[2] as MdMenuItem).getBoundingClientRect();
+    const scrim = one<HTMLElement>(h.menu.shadowRoot, '.scrim');
+    const { left, top } = scrim.getBoundingClientRect();
+    const position = { x: terms.x + terms.width / 2 - left, y: terms.y + terms.height / 2 - top };
+
+    await userEvent.click(scrim, { position, force: true });
+
+    for (const animation of growing) animation.finish();
+    expect(await opened()).toBeInstanceOf(BrevantTermsOfService);
+    await vi.waitFor(() => expect(popup.open).toBe(false));
   });
 
   it('finds an entry by its first letters', async () => {

@@ -7,12 +7,12 @@ import moreVertIcon from '@material-symbols/svg-400/outlined/more_vert.svg?raw';
 import starRateIcon from '@material-symbols/svg-400/rounded/star_rate-fill.svg?raw';
 import privacyTipIcon from '@material-symbols/svg-400/outlined/privacy_tip.svg?raw';
 import descriptionIcon from '@material-symbols/svg-400/outlined/description.svg?raw';
+import { BrevantAboutDialog } from '../brevant-theme/widgets/about-dialog-api.js';
 import { BrevantRateDialog } from '../brevant-theme/widgets/rate-dialog-api.js';
 import { APP_DESCRIPTION, APP_ID, APP_NAME, APP_VERSION } from '../identity.js';
 import { controlStyles } from '../toolkit/control-styles.js';
-import { requireNavigator } from '../toolkit/navigator-context.js';
+import { navigatorOf, requireNavigator } from '../toolkit/navigator/navigator-api.js';
 import '../toolkit/tooltip.js';
-import { TapGuard } from '../toolkit/tap-guard.js';
 
 /** The overflow menu's entries, in the order shown; the same at every opening. */
 const menuEntries = [
@@ -22,7 +22,10 @@ const menuEntries = [
 ] as const;
 
 // Each of these is needed only once the user asks for it, so none of them weighs on start-up.
-const loadAboutDialog = () => import('../brevant-theme/widgets/about-dialog-api.js');
+// The about dialog's code is fetched ahead when a press looks near; a fetch that fails then is
+// tried again, and told, by the press itself.
+const preloadAboutDialog = () =>
+  void import('../brevant-theme/widgets/brevant-about-dialog.js').catch(() => undefined);
 const loadMenu = () =>
   Promise.all([
     import('@material/web/menu/menu.js'),
@@ -35,27 +38,14 @@ const loadMenu = () =>
 const prefersReducedMotion = () => matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 /**
- * Pushes the page that `build` makes on the navigator `context` stands under, without waiting
- * for it to close: settles once it is on its way in.
+ * What choosing the menu entry `value` does, from the UI context `context`: the effect is started,
+ * not waited for. A value that names no entry does nothing.
  */
-async function pushPage(context: Element, build: () => Promise<HTMLElement>): Promise<void> {
-  const page = await build();
-  if (!context.isConnected) return;
-  const navigator = requireNavigator(context);
-  void navigator.push(page);
-}
-
-/**
- * What choosing the menu entry `value` does, from the UI context `context`. The effect is
- * started, not waited for; what comes back settles once the rate prompt has closed again or the
- * page is on its way in, for callers that let nothing else start meanwhile. A value that names
- * no entry does nothing.
- */
-export async function handleMenuSelection(context: Element, value: string): Promise<void> {
+export function handleMenuSelection(context: Element, value: string): void {
   if (value === 'rate') {
-    await BrevantRateDialog.forceShow(context, APP_NAME, APP_ID);
+    void BrevantRateDialog.forceShow(context, APP_NAME, APP_ID);
   } else if (value === 'privacy') {
-    await pushPage(context, async () => {
+    void requireNavigator(context).push(async () => {
       const [{ BrevantPrivacyPolicy }, { appDisclosures }] = await Promise.all([
         import('../brevant-theme/widgets/brevant-privacy-policy.js'),
         import('./app-disclosures.js'),
@@ -67,7 +57,7 @@ export async function handleMenuSelection(context: Element, value: string): Prom
       return page;
     });
   } else if (value === 'terms') {
-    await pushPage(context, async () => {
+    void requireNavigator(context).push(async () => {
       const { BrevantTermsOfService } =
         await import('../brevant-theme/widgets/brevant-terms-of-service.js');
       const page = new BrevantTermsOfService();
@@ -145,8 +135,8 @@ export class ConverterMenu extends LitElement {
 
   @query('.scrim') private readonly scrim!: HTMLElement;
 
-  /** What the buttons and entries open: one at a time, once per deliberate press. */
-  private readonly opening = new TapGuard();
+  /** The entry a press on the scrim came down on, if the menu was open then. */
+  private entryUnderPress: string | undefined;
 
   private get menuShown(): boolean {
     return this.menuOpen && !this.menuClosing;
@@ -167,8 +157,8 @@ export class ConverterMenu extends LitElement {
       <button
         class="icon-button focus-ring state-layer touch-target"
         aria-label="About"
-        @pointerenter=${loadAboutDialog}
-        @focusin=${loadAboutDialog}
+        @pointerenter=${preloadAboutDialog}
+        @focusin=${preloadAboutDialog}
         @click=${this.onAboutClick}
       >
         <span class="icon" aria-hidden="true">${unsafeSVG(infoIcon)}</span>
@@ -187,7 +177,14 @@ export class ConverterMenu extends LitElement {
           <span class="icon" aria-hidden="true">${unsafeSVG(moreVertIcon)}</span>
         </button>
       </toolkit-tooltip>
-      <div class="scrim" popover="manual" aria-hidden="true" @mousedown=${this.keepFocus}></div>
+      <div
+        class="scrim"
+        popover="manual"
+        aria-hidden="true"
+        @mousedown=${this.keepFocus}
+        @pointerdown=${this.onScrimPointerDown}
+        @click=${this.onScrimClick}
+      ></div>
       ${this.menuLoaded ? this.renderMenu() : nothing}
     `;
   }
@@ -235,17 +232,13 @@ export class ConverterMenu extends LitElement {
   }
 
   private onAboutClick(): void {
-    // A press while the dialog's code is still loading, or straight after, opens nothing more.
-    void this.opening.run(async () => {
-      const { BrevantAboutDialog } = await loadAboutDialog();
-      if (this.isConnected) BrevantAboutDialog.show(this, APP_NAME, APP_VERSION, APP_DESCRIPTION);
-    });
+    BrevantAboutDialog.show(this, APP_NAME, APP_VERSION, APP_DESCRIPTION);
   }
 
   private async onMoreClick(): Promise<void> {
-    // Focus comes back here as soon as an entry is chosen: the key pressed again to choose it
-    // must not open the menu over what the entry opens.
-    if (this.opening.busy) return;
+    // Focus comes back here as soon as an entry is chosen: a key pressed again while what the
+    // entry opens is on its way in must not open the menu over it.
+    if (navigatorOf(this)?.busy) return;
     this.menuOpen = !this.menuOpen;
     if (this.menuLoaded) return;
     await loadMenu();
@@ -277,8 +270,36 @@ export class ConverterMenu extends LitElement {
     const { reason, initiator } = event.detail;
     // Escape closes the menu without a choice; a click, Enter or Space chooses the entry.
     if (reason.kind === 'keydown' && reason.key === 'Escape') return;
-    const value = initiator.dataset['value'] ?? '';
-    void this.opening.run(() => handleMenuSelection(this, value));
+    handleMenuSelection(this, initiator.dataset['value'] ?? '');
+  }
+
+  /**
+   * A tap on the scrim where an entry stands is a tap on that entry. md-menu grows to its full
+   * height as it opens, and an entry it has not reached yet is not drawn there: a tap aimed at
+   * it right after the menu appeared would close the menu instead of choosing. Told apart as the
+   * finger comes down, while the menu is open (once it is closing, its entries are meant for
+   * nothing), since md-menu takes the click that follows for one outside and closes.
+   */
+  private onScrimPointerDown(event: PointerEvent): void {
+    this.entryUnderPress = this.menuShown ? this.entryAt(event.clientX, event.clientY) : undefined;
+  }
+
+  private onScrimClick(): void {
+    const value = this.entryUnderPress;
+    this.entryUnderPress = undefined;
+    if (value === undefined) return;
+    this.menuOpen = false;
+    handleMenuSelection(this, value);
+  }
+
+  /** The value of the entry whose box holds the point, drawn there yet or not. */
+  private entryAt(x: number, y: number): string | undefined {
+    const entries = this.renderRoot.querySelectorAll<HTMLElement>('md-menu-item');
+    const entry = [...entries].find((item) => {
+      const box = item.getBoundingClientRect();
+      return x >= box.left && x < box.right && y >= box.top && y < box.bottom;
+    });
+    return entry?.dataset['value'];
   }
 
   /** A press on the scrim must not take focus away, so that it returns to the button. */

@@ -1,9 +1,9 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { closeAction, dialogActions, textAction } from './dialog-actions.js';
+import { aboutDialogOptions } from './about-dialog-options.js';
 import './dialog-surface.js';
-import { navigatorOf, requireNavigator } from './navigator-context.js';
-import { TapGuard } from './tap-guard.js';
+import { navigatorOf, requireNavigator } from './navigator/navigator-api.js';
 import { typescale } from './typescale.js';
 
 /**
@@ -59,9 +59,6 @@ export class AboutDialog extends LitElement {
   /** The application's legal notice, under its version. */
   @property({ attribute: false }) applicationLegalese = '';
 
-  /** The licence page opens once per deliberate press, also while its code is still loading. */
-  private readonly licensesOpening = new TapGuard();
-
   protected override render() {
     return html`
       <toolkit-dialog-surface>
@@ -87,20 +84,19 @@ export class AboutDialog extends LitElement {
   }
 
   private onViewLicenses(): void {
-    void this.licensesOpening.run(() => this.viewLicenses());
+    void navigatorOf(this)?.push(() => this.makeLicensePage());
   }
 
   /** The licence page is its own chunk: only those who ask for it pay for it. */
-  private async viewLicenses(): Promise<void> {
+  private async makeLicensePage(): Promise<HTMLElement> {
     const { LicensePage } = await import('./license-page.js');
-    if (!this.isConnected) return;
     const page = new LicensePage();
     page.applicationName = this.applicationName;
     page.applicationVersion = this.applicationVersion;
     page.applicationLegalese = this.applicationLegalese;
     const icon = this.querySelector(':scope > [slot="icon"]');
     if (icon) page.append(icon.cloneNode(true));
-    await navigatorOf(this)?.push(page);
+    return page;
   }
 }
 
@@ -114,15 +110,8 @@ export interface AboutDialogOptions {
   children?: readonly Node[];
 }
 
-/**
- * Shows the standard about dialog over the page that `context` stands in. A tap outside and the
- * back action close it. Resolves once it has closed.
- */
-export async function showAboutDialog(
-  context: Element,
-  options: AboutDialogOptions,
-): Promise<void> {
-  const navigator = requireNavigator(context);
+/** Makes the standard about dialog that `options` describe, for an opener to show. */
+export function createAboutDialog(options: AboutDialogOptions): AboutDialog {
   const dialog = new AboutDialog();
   dialog.applicationName = options.applicationName;
   dialog.applicationVersion = options.applicationVersion;
@@ -132,10 +121,19 @@ export async function showAboutDialog(
     dialog.append(options.applicationIcon);
   }
   dialog.append(...(options.children ?? []));
-  await navigator.showDialog(dialog, {
-    label: `About ${options.applicationName}`,
-    dismissible: true,
-  });
+  return dialog;
+}
+
+/**
+ * Shows the standard about dialog over the page that `context` stands in. A tap outside and the
+ * back action close it. Resolves once it has closed.
+ */
+export async function showAboutDialog(
+  context: Element,
+  options: AboutDialogOptions,
+): Promise<void> {
+  const dialog = createAboutDialog(options);
+  await requireNavigator(context).showDialog(dialog, aboutDialogOptions(options.applicationName));
 }
 
 declare global {

@@ -1,6 +1,6 @@
 import '@material/web/button/text-button.js';
 import { html, type TemplateResult } from 'lit';
-import { navigatorOf } from './navigator-context.js';
+import { navigatorOf } from './navigator/navigator-api.js';
 
 /**
  * The row of buttons of a dialog drawn on `toolkit-dialog-surface`, for the surface's `actions`

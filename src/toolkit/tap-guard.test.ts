@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { REPEAT_TAP_MS, TapGuard } from './tap-guard.js';
+import { REPEAT_TAP_MS } from './press.js';
+import { TapGuard } from './tap-guard.js';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['performance'] });

@@ -1,14 +1,10 @@
-/**
- * Two presses closer together than this are one press repeated, not two deliberate ones:
- * Android's double-tap timeout (ViewConfiguration). No control of the app gives a double tap a
- * meaning of its own, so the second press of a pair is the finger, or the key, going again.
- */
-export const REPEAT_TAP_MS = 300;
+import { REPEAT_TAP_MS } from './press.js';
 
 /**
- * Lets an action that opens something (a page, a dialog, an outside link) run once per
- * deliberate press: a call is dropped while the last run is still under way, and within
- * `REPEAT_TAP_MS` of the call before it. Dropped calls count too, so a finger drumming on a
+ * Lets an outside link (a page of another app or of the browser, which the navigator knows
+ * nothing of) open once per deliberate press; each link has a guard of its own. A call is
+ * dropped while the last run is still under way, and within `REPEAT_TAP_MS` of the call before
+ * it. Dropped calls count too, so a finger drumming on a
  * button, each tap close on the one before, is one press however long it goes on. A run that
  * fails frees the guard like one that succeeds.
  */

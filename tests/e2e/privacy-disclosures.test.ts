@@ -1,7 +1,7 @@
 import { expect, type BrowserContext } from '@playwright/test';
 import { test, type QuelmarPage } from './support/quelmar-page.js';
 import { selectors } from './support/selectors.js';
-import { REPEAT_TAP_MS } from '../../src/toolkit/tap-guard.js';
+import { REPEAT_TAP_MS } from '../../src/toolkit/press.js';
 
 /**
  * Which packages of the build need a card of their own in the privacy policy, and which card

@@ -133,7 +133,7 @@ test.describe('the web app worker', () => {
     await startApp(oldPage, host.origin);
     expect(await buildOf(oldPage)).toBe('A');
     const aboutChunk = readdirSync(join(buildA, 'assets')).find((file) =>
-      file.startsWith('about-dialog-api-'),
+      file.startsWith('brevant-about-dialog-'),
     );
     expect(aboutChunk, "the about dialog's chunk").toBeDefined();
     expect(readdirSync(join(buildB, 'assets'))).not.toContain(aboutChunk);

@@ -26,7 +26,8 @@ async function show(): Promise<AboutDialog> {
   expect(BrevantAboutDialog.show(navigator.home, 'Acme Notes', '2.1.0', 'Takes notes.')).toBe(
     undefined,
   );
-  const dialog = navigator.top as AboutDialog;
+  // The dialog's code loads first, the first time over a busy machine's test server.
+  const dialog = (await vi.waitFor(() => navigator.top, { timeout: 10_000 })) as AboutDialog;
   await dialog.updateComplete;
   return dialog;
 }

@@ -1,33 +1,16 @@
-import { showAboutDialog } from '../../toolkit/about-dialog.js';
-import { requestInterWeights } from '../inter-font.js';
-import './brevant-about-details.js';
-import './brevant-suite-icon.js';
+import { aboutDialogOptions } from '../../toolkit/about-dialog-options.js';
+import { requireNavigator } from '../../toolkit/navigator/navigator-api.js';
 
 /**
- * The Inter weights of the dialog: its texts in the theme's styles (400), its buttons (500) and
- * the icon's monogram (800).
- */
-const DIALOG_WEIGHTS = [400, 500, 800];
-
-/** The maker's ownership notice, the same for every app of the suite. */
-export const BREVANT_NOTICE = '© 2026 Brevant. All rights reserved.';
-
-/**
- * The suite's about dialog: the toolkit's standard about dialog with the suite icon, notice and
- * suite line around the app's own identity.
+ * The suite's about dialog, opened from a button of a displayed screen. Its elements are
+ * fetched at the first opening, so that they weigh nothing on start-up.
  */
 export const BrevantAboutDialog = Object.freeze({
   /** Opens the dialog over the page `context` stands in and returns at once. */
   show(context: Element, appName: string, version: string, description: string): void {
-    requestInterWeights(DIALOG_WEIGHTS);
-    const details = document.createElement('brevant-about-details');
-    details.description = description;
-    void showAboutDialog(context, {
-      applicationName: appName,
-      applicationVersion: `v${version}`,
-      applicationLegalese: BREVANT_NOTICE,
-      applicationIcon: document.createElement('brevant-suite-icon'),
-      children: [details],
-    });
+    void requireNavigator(context).showDialog(async () => {
+      const { createBrevantAboutDialog } = await import('./brevant-about-dialog.js');
+      return createBrevantAboutDialog(appName, version, description);
+    }, aboutDialogOptions(appName));
   },
 });

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page as browserPage, userEvent } from 'vitest/browser';
 import { MissingComponentError, platform } from '../../platform/registry.js';
 import { stubUrlLauncher } from '../../platform/testing/fake-platform.js';
-import { REPEAT_TAP_MS } from '../../toolkit/tap-guard.js';
+import { REPEAT_TAP_MS } from '../../toolkit/press.js';
 import { box, texts } from '../../toolkit/testing/query.js';
 import { applyTheme } from '../apply-theme.js';
 import { BrevantTheme, type ThemeData } from '../theme.js';
@@ -392,6 +392,19 @@ describe('<brevant-privacy-policy> opening links', () => {
     answer.resolve(true);
     await vi.waitFor(() => expect(launcher.open).toHaveBeenCalledOnce());
     expect(opened(launcher)).toEqual([['https://policies.google.com/privacy', 'external']]);
+  });
+
+  it('opens another link at once, however soon after the first it is tapped', async () => {
+    const answer = deferred();
+    const launcher = stubUrlLauncher(() => answer.promise);
+    const { root } = await mount();
+    const [first, second] = cards(root).map((card) => card.querySelector('button') as HTMLElement);
+    first?.click();
+    second?.click();
+    first?.click();
+    answer.resolve(true);
+    await vi.waitFor(() => expect(launcher.open).toHaveBeenCalledTimes(2));
+    expect(launcher.canOpen).toHaveBeenCalledTimes(2);
   });
 
   it('leaves a failure to the unhandled-rejection handling, once per tap; the page stays usable', async () => {

@@ -264,10 +264,11 @@ export class BrevantPrivacyPolicy extends LitElement {
   @property({ attribute: false }) disclosures: readonly SdkDisclosure[] = [];
 
   /**
-   * The page's links take the user out of the app: one opens at a time, once per deliberate
-   * press, so that a hurried double tap does not open the same page twice.
+   * The page's links take the user out of the app, each once per deliberate press, so that a
+   * hurried double tap does not open the same page twice. Each link has a guard of its own: a
+   * tap on another link is another press, however soon it comes.
    */
-  private readonly linkOpening = new TapGuard();
+  private readonly linkGuards = new WeakMap<EventTarget, TapGuard>();
 
   constructor() {
     super();
@@ -334,12 +335,16 @@ export class BrevantPrivacyPolicy extends LitElement {
   /** The app opens the address outside itself; the link's own navigation never happens. */
   private onLinkClick(event: Event, address: string): void {
     event.preventDefault();
-    this.open(address);
+    this.open(event, address);
   }
 
   // The task's failure is left unhandled on purpose: it ends this tap only and shows nothing.
-  private open(address: string): void {
-    void this.linkOpening.run(() => openLink(address));
+  private open(event: Event, address: string): void {
+    const link = event.currentTarget;
+    if (!link) return;
+    let guard = this.linkGuards.get(link);
+    if (!guard) this.linkGuards.set(link, (guard = new TapGuard()));
+    void guard.run(() => openLink(address));
   }
 }
 

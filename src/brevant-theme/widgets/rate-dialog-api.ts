@@ -1,5 +1,5 @@
 import { requireComponent } from '../../platform/registry.js';
-import { requireNavigator } from '../../toolkit/navigator-context.js';
+import { requireNavigator } from '../../toolkit/navigator/navigator-api.js';
 import { HAS_RATED_KEY, LAUNCH_COUNT_KEY, markAsRated } from './rate-dialog-store.js';
 
 /**
@@ -20,6 +20,9 @@ export const BrevantRateDialog = Object.freeze({
     const launchCount = ((await store.getInt(LAUNCH_COUNT_KEY)) ?? 0) + 1;
     await store.setInt(LAUNCH_COUNT_KEY, launchCount);
     if (hasRated || launchCount <= 1) return;
+    // Loaded before the navigator is asked: the user asked for nothing, so a prompt whose code
+    // cannot be fetched (offline) ends the check here rather than tell them so.
+    await loadWidget();
     await showPrompt(context, appName, packageName, false);
   },
 
@@ -32,6 +35,9 @@ export const BrevantRateDialog = Object.freeze({
   markAsRated,
 });
 
+// Most launches never show the prompt, so its element is loaded only when it is shown.
+const loadWidget = () => import('./brevant-rate-dialog-widget.js');
+
 async function showPrompt(
   context: Element,
   appName: string,
@@ -39,17 +45,15 @@ async function showPrompt(
   isManual: boolean,
 ): Promise<void> {
   if (!context.isConnected) return;
-  // Most launches never show the prompt, so its element is loaded only when it is shown.
-  const { BrevantRateDialogWidget } = await import('./brevant-rate-dialog-widget.js');
-  if (!context.isConnected) return;
-  const navigator = requireNavigator(context);
-  const dialog = new BrevantRateDialogWidget();
-  dialog.packageName = packageName;
-  dialog.appName = appName;
-  dialog.isManual = isManual;
-  await navigator.showDialog(dialog, {
-    label: `Enjoying ${appName}?`,
-    dismissible: isManual,
-    blocksBack: !isManual,
-  });
+  await requireNavigator(context).showDialog(
+    async () => {
+      const { BrevantRateDialogWidget } = await loadWidget();
+      const dialog = new BrevantRateDialogWidget();
+      dialog.packageName = packageName;
+      dialog.appName = appName;
+      dialog.isManual = isManual;
+      return dialog;
+    },
+    { label: `Enjoying ${appName}?`, dismissible: isManual, blocksBack: !isManual },
+  );
 }

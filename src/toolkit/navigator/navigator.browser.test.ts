@@ -1,9 +1,11 @@
+import { ContextProvider } from '@lit/context';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { BrowserSystemBackAction } from '../../platform/browser-system-back-action.js';
 import { platform } from '../../platform/registry.js';
-import { type DialogOptions, navigatorOf, requireNavigator } from '../navigator-context.js';
-import { REPEAT_TAP_MS } from '../tap-guard.js';
+import { type DialogOptions, navigatorOf, requireNavigator } from './navigator-api.js';
+import { messengerContext } from '../snack-bar-messenger-context.js';
+import { REPEAT_TAP_MS } from '../press.js';
 import { ToolkitNavigator } from './navigator.js';
 
 /** The one element `selector` finds under `root` (through its shadow root when it has one). */
@@ -49,6 +51,18 @@ function track<T>(promise: Promise<T>) {
   const outcome: { done: boolean; value?: T } = { done: false };
   void promise.then((value) => Object.assign(outcome, { done: true, value }));
   return outcome;
+}
+
+/** A route's factory whose element arrives, or fails, when the test says. */
+function arriving(element: HTMLElement) {
+  let arrive!: () => void;
+  let fail!: (error: Error) => void;
+  const made = new Promise<HTMLElement>((resolve, reject) => {
+    arrive = () => resolve(element);
+    fail = reject;
+  });
+  const factory = vi.fn(() => made);
+  return { factory, arrive, fail };
 }
 
 async function settled(): Promise<void> {
@@ -261,6 +275,18 @@ describe('dialogs', () => {
     }
   }
 
+  it('takes focus off the page it covers at once, so that a key pressed again presses nothing there', async () => {
+    const { nav, opener } = setUp();
+    const presses = vi.fn();
+    opener.addEventListener('click', presses);
+    opener.focus();
+    void nav.showDialog(route('About'), { label });
+    expect(focused()).toBe(find(nav, '.frame'));
+    await userEvent.keyboard('{Enter}');
+    await vi.waitFor(() => expect(focused()?.textContent).toBe('About first'));
+    expect(presses).not.toHaveBeenCalled();
+  });
+
   it('moves focus in, keeps Tab inside and gives focus back to the opener', async () => {
     const { nav, opener } = setUp();
     opener.focus();
@@ -351,6 +377,36 @@ describe('a tap repeated on the spot where the last one opened or closed a route
     expect(nav.depth).toBe(0);
   });
 
+  it('is swallowed while the route it asked for is still on its way in', async () => {
+    const { nav, opener } = setUp();
+    const coming = arriving(route('Rate'));
+    const presses = vi.fn();
+    opener.addEventListener('click', () => {
+      presses();
+      void nav.showDialog(coming.factory, { label });
+    });
+    await userEvent.click(opener);
+    await userEvent.click(opener);
+    coming.arrive();
+    await vi.waitFor(() => expect(nav.depth).toBe(1));
+    expect(presses).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['Escape', () => userEvent.keyboard('{Escape}')],
+    ["the browser's back", browserBack],
+  ])('goes through once %s has closed what the tap before opened', async (_way, closeIt) => {
+    const { nav, opener } = setUp();
+    opener.addEventListener('click', () => void nav.showDialog(route('Rate'), { label }));
+    await userEvent.click(opener);
+    expect(nav.depth).toBe(1);
+    await closeIt();
+    await vi.waitFor(() => expect(nav.depth).toBe(0));
+
+    await userEvent.click(opener);
+    expect(nav.depth).toBe(1);
+  });
+
   it('goes through at once anywhere else', async () => {
     const { nav, opener } = setUp();
     opener.addEventListener('click', () => void nav.showDialog(route('Rate'), { label }));
@@ -377,12 +433,102 @@ describe('a tap repeated on the spot where the last one opened or closed a route
     await userEvent.click(closer);
     expect(nav.depth).toBe(0);
     const sameSpot = { position: { x: x + 4, y: y + 4 }, force: true };
-    await userEvent.click(nav, sameSpot);
+    // Found by an id: the navigator's text changes as the closed dialog fades out and goes.
+    nav.dataset['testid'] = 'navigator';
+    const screen = page.getByTestId('navigator');
+    await userEvent.click(screen, sameSpot);
     expect(clicksThrough()).toBe(1);
 
     vi.advanceTimersByTime(REPEAT_TAP_MS);
-    await userEvent.click(nav, sameSpot);
+    await userEvent.click(screen, sameSpot);
     expect(clicksThrough()).toBe(2);
+  });
+});
+
+describe('a route on its way in', () => {
+  const label = 'About';
+
+  it('keeps the navigator busy until it is in, so that nothing else opens meanwhile', async () => {
+    const { nav } = setUp();
+    const coming = arriving(route('About'));
+    const shown = track(nav.showDialog(coming.factory, { label }));
+    expect(nav.busy).toBe(true);
+
+    const other = arriving(route('Policy'));
+    const dropped = track(nav.push(other.factory));
+    await settled();
+    expect([dropped.done, other.factory.mock.calls.length, nav.depth]).toEqual([true, 0, 0]);
+
+    coming.arrive();
+    await vi.waitFor(() => expect(nav.depth).toBe(1));
+    expect([nav.busy, shown.done]).toEqual([false, false]);
+  });
+
+  it('leaves the next press free as soon as the route before has gone, its fade still drawn', async () => {
+    const { nav } = setUp();
+    const first = arriving(route('About'));
+    const closed = track(nav.showDialog(first.factory, { label }));
+    first.arrive();
+    await vi.waitFor(() => expect(nav.depth).toBe(1));
+    nav.back();
+    await settled();
+    expect(closed.done).toBe(true);
+    // The dialog that went is still fading out: a new one opens over it all the same.
+    expect(find(nav, '.leaving')).toBeTruthy();
+
+    const second = arriving(route('Again'));
+    void nav.showDialog(second.factory, { label });
+    second.arrive();
+    await vi.waitFor(() => expect(nav.depth).toBe(1));
+    expect(find(nav, '.layer:not(.leaving)').textContent).toContain('Again');
+  });
+
+  it('whose factory fails opens nothing, says so without a page error, and leaves the next try free', async () => {
+    const { nav } = setUp();
+    const told = vi.fn();
+    const app = document.createElement('div');
+    new ContextProvider(app, { context: messengerContext, initialValue: { show: told } });
+    document.body.append(app);
+    app.append(nav);
+    onTestFinished(() => app.remove());
+
+    const failing = arriving(route('Licence'));
+    const shown = track(nav.push(failing.factory));
+    failing.fail(new TypeError('Failed to fetch dynamically imported module'));
+    await vi.waitFor(() => expect(shown.done).toBe(true));
+    expect([nav.depth, nav.busy]).toEqual([0, false]);
+    expect(told).toHaveBeenCalledExactlyOnceWith('Needs a connection once to open');
+
+    const retried = arriving(route('Licence'));
+    void nav.push(retried.factory);
+    retried.arrive();
+    await vi.waitFor(() => expect(nav.depth).toBe(1));
+  });
+
+  it('opens nothing when the navigator has gone by the time it arrives', async () => {
+    const { nav } = setUp();
+    const coming = arriving(route('About'));
+    const shown = track(nav.showDialog(coming.factory, { label }));
+    nav.remove();
+    coming.arrive();
+    await vi.waitFor(() => expect(shown.done).toBe(true));
+    expect([nav.depth, nav.busy]).toEqual([0, false]);
+  });
+});
+
+describe('after a reload', () => {
+  it.each([
+    ['a dialog', 1],
+    ['a page and a dialog over it', 2],
+  ])('with %s open, takes back the entries of the routes that went', async (_case, depth) => {
+    // What an earlier document of this page left: its own entries, one per route.
+    for (let entry = 1; entry <= depth; entry++) {
+      history.pushState({ toolkitNavigator: { token: 'earlier document', depth: entry } }, '');
+    }
+    const { nav } = setUp();
+    expect(nav.depth).toBe(0);
+    // On the base entry again, the first Back leaves the page, as it should.
+    await vi.waitFor(() => expect(history.state).toEqual(baseState));
   });
 });
 

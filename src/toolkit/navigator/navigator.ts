@@ -1,14 +1,25 @@
-import { type Context, type ContextEvent, ContextProvider } from '@lit/context';
+import { type Context, ContextEvent, ContextProvider } from '@lit/context';
 import { LitElement, css, html, type TemplateResult } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { type DialogOptions, type Navigator, navigatorContext } from '../navigator-context.js';
+import {
+  type DialogOptions,
+  type Navigator,
+  navigatorContext,
+  type RouteContent,
+} from './navigator-api.js';
+import { messengerContext } from '../snack-bar-messenger-context.js';
 import { FocusTrapController } from './internal/focus-trap-controller.js';
 import { HistorySyncController } from './internal/history-sync-controller.js';
-import { KeyRepeatController } from './internal/key-repeat-controller.js';
 import { animateIn, animateOut } from './internal/route-animations.js';
-import { RepeatPressController } from './internal/repeat-press-controller.js';
+import { PressController } from './internal/press-controller.js';
 import type { DialogRoute, PageRoute, Route } from './internal/route.js';
 import { SystemBackController } from './internal/system-back-controller.js';
+
+/**
+ * Told when a route's factory fails. What fails there is loading code the app fetches on demand,
+ * which happens only when it was never fetched while online and no worker holds it.
+ */
+const UNAVAILABLE_MESSAGE = 'Needs a connection once to open';
 
 /**
  * `<toolkit-navigator>`: a stack of full pages and modal dialogs above the home page, which is
@@ -18,12 +29,17 @@ import { SystemBackController } from './internal/system-back-controller.js';
  * The home page stays in the DOM under the stack so that its state survives. Whatever lies under
  * the top route, a full page or a modal dialog, is inert and hidden from assistive technology.
  * A press acts once, however the finger or the key lingers: a tap repeated on the spot that
- * changed the stack and a key held down on a control are no second press.
+ * changed the stack and a key held down are no second press, and while a route is on its way in
+ * nothing else opens. A route whose factory fails opens nothing and says so in a snack bar; the
+ * next press tries again.
  *
  * @slot - The home page.
  * @slot overlay - What belongs to whichever page is on top rather than to one page, such as the
  *   app's snack bars: drawn above the top page and under any dialog over it, and covered with it.
  */
+/** Makes the route that shows `element`, whose promise `resolve` settles. */
+type RouteMaker = (element: HTMLElement, resolve: (result: unknown) => void) => Route;
+
 @customElement('toolkit-navigator')
 export class ToolkitNavigator extends LitElement implements Navigator {
   static override styles = css`
@@ -87,14 +103,19 @@ export class ToolkitNavigator extends LitElement implements Navigator {
   private readonly routes: Route[] = [];
   private readonly historySync = new HistorySyncController(this, {
     depth: () => this.routes.length,
-    backAction: () => this.takeOffTop(),
+    // The user went back through the history: what that closes, no tap closed.
+    backAction: () => {
+      this.presses.inputOtherThanTap();
+      this.takeOffTop();
+    },
   });
   private readonly focusTrap = new FocusTrapController(
     this,
     () => this.top,
     () => this.layer('home').querySelector('slot')?.assignedElements()[0],
   );
-  private readonly repeatPress = new RepeatPressController(this);
+  private readonly presses = new PressController(this);
+  private arriving = false;
 
   constructor() {
     super();
@@ -102,7 +123,6 @@ export class ToolkitNavigator extends LitElement implements Navigator {
       canGoBack: () => this.routes.length > 0,
       back: () => this.back(),
     });
-    new KeyRepeatController(this);
     new ContextProvider(this, { context: navigatorContext, initialValue: this });
     // The provider never answers its own host, but the navigator's own element is a valid UI
     // context too (the root's navigator key hands it out), so answer that request here.
@@ -161,12 +181,19 @@ export class ToolkitNavigator extends LitElement implements Navigator {
     return this.routes.length;
   }
 
-  push(page: HTMLElement): Promise<void> {
-    return this.open(page, (resolve) => this.pageRoute(page, resolve)).then(() => undefined);
+  get busy(): boolean {
+    return this.arriving;
   }
 
-  showDialog<T = void>(dialog: HTMLElement, options: DialogOptions): Promise<T | undefined> {
-    const shown = this.open(dialog, (resolve) => this.dialogRoute(dialog, options, resolve));
+  push(page: RouteContent): Promise<void> {
+    const shown = this.open(page, (element, resolve) => this.pageRoute(element, resolve));
+    return shown.then(() => undefined);
+  }
+
+  showDialog<T = void>(dialog: RouteContent, options: DialogOptions): Promise<T | undefined> {
+    const shown = this.open(dialog, (element, resolve) =>
+      this.dialogRoute(element, options, resolve),
+    );
     return shown as Promise<T | undefined>;
   }
 
@@ -186,20 +213,48 @@ export class ToolkitNavigator extends LitElement implements Navigator {
     return this.routes[this.routes.length - 1];
   }
 
-  private open(
-    element: HTMLElement,
-    makeRoute: (resolve: (result: unknown) => void) => Route,
-  ): Promise<unknown> {
+  /**
+   * Opens what `content` shows. A factory makes the navigator busy until it settles, and no
+   * longer: a route that is in, or that failed, leaves the next press free at once, whatever is
+   * still being drawn.
+   */
+  private open(content: RouteContent, makeRoute: RouteMaker): Promise<unknown> {
+    if (content instanceof HTMLElement) return this.openNow(content, makeRoute);
+    if (this.arriving) return Promise.resolve(undefined);
+    this.arriving = true;
+    this.presses.stackChanged();
+    let made: Promise<HTMLElement>;
+    try {
+      made = content();
+    } catch (error) {
+      made = Promise.reject(error);
+    }
+    return made.then(
+      (element) => {
+        this.arriving = false;
+        return this.isConnected ? this.openNow(element, makeRoute) : undefined;
+      },
+      () => {
+        this.arriving = false;
+        // Told rather than thrown: the press that asked has nobody else to tell.
+        this.tell(UNAVAILABLE_MESSAGE);
+        return undefined;
+      },
+    );
+  }
+
+  private openNow(element: HTMLElement, makeRoute: RouteMaker): Promise<unknown> {
     if (this.routes.some((route) => route.element === element)) {
       return Promise.reject(new Error('This element is already shown by the navigator.'));
     }
     return new Promise((resolve) => {
-      const route = makeRoute(resolve);
+      const route = makeRoute(element, resolve);
       this.focusTrap.trap(route);
       this.routes.push(route);
-      this.repeatPress.stackChanged();
+      this.presses.stackChanged();
       this.stackLayer.append(route.layer);
       this.updateCover();
+      this.focusTrap.hold(route);
       void animateIn(route);
       this.historySync.sync();
     });
@@ -256,7 +311,7 @@ export class ToolkitNavigator extends LitElement implements Navigator {
     if (index < 0) return;
     const wasTop = index === this.routes.length - 1;
     this.routes.splice(index, 1);
-    this.repeatPress.stackChanged();
+    this.presses.stackChanged();
     route.layer.inert = true;
     route.layer.classList.add('leaving');
     this.updateCover();
@@ -290,6 +345,13 @@ export class ToolkitNavigator extends LitElement implements Navigator {
       route.layer.style.zIndex = String(2 * position + 2);
     });
     this.overlayLayer.style.zIndex = String(2 * lastPage + 3);
+  }
+
+  /** Shows `text` in a snack bar of the messenger the navigator stands under, if any. */
+  private tell(text: string): void {
+    this.dispatchEvent(
+      new ContextEvent(messengerContext, this, (messenger) => messenger.show(text)),
+    );
   }
 
   private readonly answerOwnRequest = (event: ContextEvent<Context<unknown, unknown>>): void => {

@@ -1,5 +1,10 @@
 import { ContextProvider } from '@lit/context';
-import { navigatorContext, type DialogOptions, type Navigator } from '../navigator-context.js';
+import {
+  navigatorContext,
+  type DialogOptions,
+  type Navigator,
+  type RouteContent,
+} from '../navigator/navigator-api.js';
 
 export interface OpenRoute {
   element: HTMLElement;
@@ -9,7 +14,8 @@ export interface OpenRoute {
 
 /**
  * A navigator for element tests: it provides itself to everything inside `root`, mounts each
- * route in `root` so that the route finds it again, and records what was opened and closed.
+ * route in `root` so that the route finds it again, and records what was opened and closed. A
+ * route's factory is awaited; it is never busy, so that a test sees every call its opener made.
  */
 export class FakeNavigator implements Navigator {
   readonly root = document.createElement('div');
@@ -18,6 +24,7 @@ export class FakeNavigator implements Navigator {
   readonly opened: OpenRoute[] = [];
   readonly closed: { element: HTMLElement; result: unknown }[] = [];
   private readonly resolvers = new Map<HTMLElement, (result: unknown) => void>();
+  readonly busy = false;
 
   constructor() {
     new ContextProvider(this.root, { context: navigatorContext, initialValue: this });
@@ -37,12 +44,12 @@ export class FakeNavigator implements Navigator {
     return top;
   }
 
-  push(page: HTMLElement): Promise<void> {
-    return this.open({ element: page }).then(() => undefined);
+  push(page: RouteContent): Promise<void> {
+    return this.open(page).then(() => undefined);
   }
 
-  showDialog<T = void>(dialog: HTMLElement, options: DialogOptions): Promise<T | undefined> {
-    return this.open({ element: dialog, options }) as Promise<T | undefined>;
+  showDialog<T = void>(dialog: RouteContent, options: DialogOptions): Promise<T | undefined> {
+    return this.open(dialog, options) as Promise<T | undefined>;
   }
 
   close(route: HTMLElement, result?: unknown): void {
@@ -65,9 +72,11 @@ export class FakeNavigator implements Navigator {
     this.root.remove();
   }
 
-  private open(route: OpenRoute): Promise<unknown> {
-    this.opened.push(route);
-    this.root.append(route.element);
-    return new Promise((resolve) => this.resolvers.set(route.element, resolve));
+  // An element handed in directly is recorded at once, as the real navigator shows it at once.
+  private async open(content: RouteContent, options?: DialogOptions): Promise<unknown> {
+    const element = content instanceof HTMLElement ? content : await content();
+    this.opened.push({ element, options });
+    this.root.append(element);
+    return new Promise((resolve) => this.resolvers.set(element, resolve));
   }
 }

@@ -1,6 +1,6 @@
 import { BrevantMaker } from '../../../src/brevant-theme/maker.js';
 import { BrevantCommonSdks } from '../../../src/brevant-theme/widgets/sdk-disclosure.js';
-import { REPEAT_TAP_MS } from '../../../src/toolkit/tap-guard.js';
+import { REPEAT_TAP_MS } from '../../../src/toolkit/press.js';
 import { FULL_POLICY_LINK } from '../support/screens.js';
 import { selectors } from '../support/selectors.js';
 import { expect, test } from '../support/android/android-test.js';

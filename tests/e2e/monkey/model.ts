@@ -1,11 +1,10 @@
 // The monkey's model of the app: what stands above the converter, and what a tap can reach and
 // does in each state. Pure: nothing here touches the page.
-import { REPEAT_TAP_MS } from '../../../src/toolkit/tap-guard.js';
+import { DOUBLE_TAP_SLOP_PX, REPEAT_TAP_MS } from '../../../src/toolkit/press.js';
 
-// What the app takes for one press, and the margins the monkey keeps around it.
-
-/** Taps farther apart than this, in CSS pixels, are two to the app wherever they come in time. */
-export const DOUBLE_TAP_SLOP_PX = 100;
+// What the app takes for one press (its own window and slop), and the margins the monkey keeps
+// around it.
+export { DOUBLE_TAP_SLOP_PX };
 
 /**
  * Taps whose presses came down this far apart may be two deliberate ones to the app. The monkey

@@ -107,7 +107,7 @@ export const navigatorParts = {
 
 /** The built files that load on demand, by the names the build gives them. */
 export const chunks = {
-  aboutDialog: '**/assets/about-dialog-api-*.js',
+  aboutDialog: '**/assets/brevant-about-dialog-*.js',
   licensePage: '**/assets/license-page-*.js',
   ratePrompt: '**/assets/brevant-rate-dialog-widget-*.js',
 } as const;

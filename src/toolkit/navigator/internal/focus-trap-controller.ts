@@ -46,10 +46,27 @@ export class FocusTrapController implements ReactiveController {
     if (route.kind === 'dialog') this.wrapTab(route);
     // Let the route's own elements render before looking for something to focus.
     setTimeout(() => {
-      if (route === this.top() && !composedContains(route.layer, deepActiveElement())) {
-        this.focusFirst(route);
-      }
+      const active = deepActiveElement();
+      const holding =
+        (route.kind === 'dialog' && active === route.frame) ||
+        !composedContains(route.layer, active);
+      if (route === this.top() && holding) this.focusFirst(route);
     });
+  }
+
+  /**
+   * Takes focus off what `route`, now shown, covers, at once rather than at the browser's next
+   * focus fix-up: until then a key pressed again (Enter on the menu button that focus went back
+   * to) would still press the covered control. The route's own box holds focus until its first
+   * control takes it.
+   */
+  hold(route: Route): void {
+    const active = deepActiveElement();
+    if (composedContains(route.layer, active)) return;
+    // A page's layer is not made focusable for this: a focusable box with no name is an empty
+    // stop to a screen reader. Focus leaves the covered control for the document instead.
+    if (route.kind === 'dialog') route.frame.focus({ preventScroll: true });
+    else active?.blur();
   }
 
   /** Gives focus back once `closed`, the route that was on top, has left the stack. */

@@ -34,9 +34,11 @@ export class HistorySyncController implements ReactiveController {
 
   hostConnected(): void {
     // Traversals begun before a disconnection were never seen through: start from where the
-    // history stands now.
+    // history stands now. An entry that an earlier document pushed (the page was reloaded with a
+    // route open) is counted as ours, since entries are interchangeable: the sync below takes it
+    // back along with the routes that went with that document, so the first Back acts.
     this.traversals.length = 0;
-    this.index = this.depthOf(history.state);
+    this.index = this.depthOf(history.state, { fromAnyDocument: true });
     window.addEventListener('popstate', this.onPopState);
     this.sync();
   }
@@ -78,12 +80,15 @@ export class HistorySyncController implements ReactiveController {
     return this.traversals.reduce((index, steps) => index - steps, this.index);
   }
 
-  private depthOf(state: unknown): number {
+  private depthOf(state: unknown, { fromAnyDocument = false } = {}): number {
     if (typeof state !== 'object' || state === null) return 0;
     const entry = (state as Record<string, unknown>)[HISTORY_KEY];
     if (typeof entry !== 'object' || entry === null) return 0;
     const { token, depth } = entry as { token?: unknown; depth?: unknown };
-    return token === this.token && typeof depth === 'number' ? depth : 0;
+    const ours = fromAnyDocument || token === this.token;
+    return ours && typeof depth === 'number' && Number.isSafeInteger(depth) && depth > 0
+      ? depth
+      : 0;
   }
 
   private readonly onPopState = (event: PopStateEvent): void => {

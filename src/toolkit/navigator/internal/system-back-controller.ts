@@ -41,9 +41,8 @@ export class SystemBackController implements ReactiveController {
   }
 
   private readonly onKeyDown = (event: KeyboardEvent): void => {
+    // A held Escape's repeats come cancelled: they are no new press.
     if (event.key !== 'Escape' || event.defaultPrevented || !this.target.canGoBack()) return;
-    // A held key repeats: each repeat going back a route would empty the stack from one press.
-    if (event.repeat) return;
     event.preventDefault();
     this.target.back();
   };

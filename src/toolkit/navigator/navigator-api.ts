@@ -10,14 +10,32 @@ export interface DialogOptions {
 }
 
 /**
+ * What a route shows: the element itself, or a factory that makes it once its code or content
+ * has loaded. From the call until the factory has settled, the route is on its way in: the stack
+ * has changed for the press that asked for it, and the navigator is busy.
+ */
+export type RouteContent = HTMLElement | (() => Promise<HTMLElement>);
+
+/**
  * The stack of full pages and modal dialogs above the home page. Every back action goes to the
  * top of the stack; the home page itself is never popped.
  */
 export interface Navigator {
-  /** Shows `page` as a full page above the top; resolves once it has been popped. */
-  push(page: HTMLElement): Promise<void>;
-  /** Shows `dialog` modally above the top; resolves with the value it was closed with. */
-  showDialog<T = void>(dialog: HTMLElement, options: DialogOptions): Promise<T | undefined>;
+  /**
+   * Whether a route is on its way in. A further factory handed in meanwhile is the same press
+   * again, or a press on what the coming route will cover: it opens nothing.
+   */
+  readonly busy: boolean;
+  /**
+   * Shows `page` as a full page above the top; resolves once it has been popped, or at once
+   * when it opened nothing (busy, or its factory failed).
+   */
+  push(page: RouteContent): Promise<void>;
+  /**
+   * Shows `dialog` modally above the top; resolves with the value it was closed with, or
+   * undefined at once when it opened nothing (busy, or its factory failed).
+   */
+  showDialog<T = void>(dialog: RouteContent, options: DialogOptions): Promise<T | undefined>;
   /** Closes `route` (a page or dialog on the stack) with an optional result; otherwise no-op. */
   close(route: HTMLElement, result?: unknown): void;
   /** Runs one back action against the top of the stack. */

@@ -1,0 +1,34 @@
+import { type AboutDialog, createAboutDialog } from '../../toolkit/about-dialog.js';
+import { requestInterWeights } from '../inter-font.js';
+import './brevant-about-details.js';
+import './brevant-suite-icon.js';
+
+/**
+ * The Inter weights of the dialog: its texts in the theme's styles (400), its buttons (500) and
+ * the icon's monogram (800).
+ */
+const DIALOG_WEIGHTS = [400, 500, 800];
+
+/** The maker's ownership notice, the same for every app of the suite. */
+export const BREVANT_NOTICE = '© 2026 Brevant. All rights reserved.';
+
+/**
+ * The suite's about dialog: the toolkit's standard about dialog with the suite icon, notice and
+ * suite line around the app's own identity.
+ */
+export function createBrevantAboutDialog(
+  appName: string,
+  version: string,
+  description: string,
+): AboutDialog {
+  requestInterWeights(DIALOG_WEIGHTS);
+  const details = document.createElement('brevant-about-details');
+  details.description = description;
+  return createAboutDialog({
+    applicationName: appName,
+    applicationVersion: `v${version}`,
+    applicationLegalese: BREVANT_NOTICE,
+    applicationIcon: document.createElement('brevant-suite-icon'),
+    children: [details],
+  });
+}
