@@ -283,9 +283,9 @@ test.describe('start-up', () => {
     release();
 
     await waitUntilLive(page);
-    await expect(c.resultAnnouncer).toHaveText('25000 Meter');
+    await expect(c.resultAnnouncer).toHaveText('25000 meters');
     expect(await page.evaluate(() => (window as unknown as { said: string[] }).said)).toEqual([
-      '25000 Meter',
+      '25000 meters',
     ]);
   });
 

@@ -55,7 +55,7 @@ test.describe('the web app worker under faults', () => {
   /** The hashed chunk of the about dialog in a build, which only that build has. */
   function aboutChunkOf(marker: Marker): string {
     const file = readdirSync(join(folders[marker], 'assets')).find((name) =>
-      name.startsWith('about-dialog-api-'),
+      name.startsWith('brevant-about-dialog-'),
     );
     if (!file) throw new Error(`build ${marker} has no about dialog chunk`);
     return `assets/${file}`;
