@@ -151,7 +151,7 @@ describe('taking over the prerendered page', () => {
     expect(selectedText(find(screen, 'select[aria-label="From unit"]'))).toBe('Pound (lb)');
     await expect
       .poll(() => find(screen, '[role="status"]').textContent?.trim())
-      .toBe('0.907184 Kilogram');
+      .toBe('0.907184 kilograms');
   });
 });
 

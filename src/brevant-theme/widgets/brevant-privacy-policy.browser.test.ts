@@ -398,7 +398,9 @@ describe('<brevant-privacy-policy> opening links', () => {
     const answer = deferred();
     const launcher = stubUrlLauncher(() => answer.promise);
     const { root } = await mount();
-    const [first, second] = cards(root).map((card) => card.querySelector('button') as HTMLElement);
+    const [first, second] = cards(root).map(
+      (card) => card.querySelector('.policy-link') as HTMLElement,
+    );
     first?.click();
     second?.click();
     first?.click();
