@@ -4,7 +4,7 @@ import { customElement } from 'lit/decorators.js';
 import { createRef, ref, type Ref } from 'lit/directives/ref.js';
 import { followDeviceTheme } from './brevant-theme/apply-theme.js';
 import { paletteCss } from './brevant-theme/palette.js';
-import { BrevantRateDialog } from './brevant-theme/widgets/rate-dialog-api.js';
+import { BrevantRateDialog } from './brevant-theme/widgets/rate-prompt/rate-prompt-api.js';
 import { APP_ID, APP_NAME } from './identity.js';
 import { afterNextPaint } from './platform/after-next-paint.js';
 import './screens/home-screen.js';

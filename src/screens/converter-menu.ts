@@ -7,8 +7,8 @@ import moreVertIcon from '@material-symbols/svg-400/outlined/more_vert.svg?raw';
 import starRateIcon from '@material-symbols/svg-400/rounded/star_rate-fill.svg?raw';
 import privacyTipIcon from '@material-symbols/svg-400/outlined/privacy_tip.svg?raw';
 import descriptionIcon from '@material-symbols/svg-400/outlined/description.svg?raw';
-import { BrevantAboutDialog } from '../brevant-theme/widgets/about-dialog-api.js';
-import { BrevantRateDialog } from '../brevant-theme/widgets/rate-dialog-api.js';
+import { BrevantAboutDialog } from '../brevant-theme/widgets/about-dialog/about-dialog-api.js';
+import { BrevantRateDialog } from '../brevant-theme/widgets/rate-prompt/rate-prompt-api.js';
 import { APP_DESCRIPTION, APP_ID, APP_NAME, APP_VERSION } from '../identity.js';
 import { controlStyles } from '../toolkit/control-styles.js';
 import { navigatorOf, requireNavigator } from '../toolkit/navigator/navigator-api.js';
@@ -25,7 +25,9 @@ const menuEntries = [
 // The about dialog's code is fetched ahead when a press looks near; a fetch that fails then is
 // tried again, and told, by the press itself.
 const preloadAboutDialog = () =>
-  void import('../brevant-theme/widgets/brevant-about-dialog.js').catch(() => undefined);
+  void import('../brevant-theme/widgets/about-dialog/brevant-about-dialog.js').catch(
+    () => undefined,
+  );
 const loadMenu = () =>
   Promise.all([
     import('@material/web/menu/menu.js'),

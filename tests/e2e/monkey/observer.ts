@@ -14,7 +14,7 @@ declare global {
 const routeKinds: Record<string, RouteKind> = {
   [tags.aboutDialog]: 'about',
   [tags.licencePage]: 'licences',
-  [tags.ratePrompt]: 'rate',
+  [tags.ratePrompt]: 'rate-prompt',
   [tags.privacyPolicy]: 'privacy',
   [tags.termsOfService]: 'terms',
 };

@@ -17,7 +17,7 @@ export const tags = {
   tooltip: 'toolkit-tooltip',
   licencePage: 'toolkit-license-page',
   aboutDialog: 'toolkit-about-dialog',
-  ratePrompt: 'brevant-rate-dialog-widget',
+  ratePrompt: 'brevant-rate-prompt',
 } as const;
 
 /**
@@ -109,5 +109,5 @@ export const navigatorParts = {
 export const chunks = {
   aboutDialog: '**/assets/brevant-about-dialog-*.js',
   licensePage: '**/assets/license-page-*.js',
-  ratePrompt: '**/assets/brevant-rate-dialog-widget-*.js',
+  ratePrompt: '**/assets/brevant-rate-prompt-*.js',
 } as const;
