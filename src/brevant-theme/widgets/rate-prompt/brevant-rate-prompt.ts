@@ -7,7 +7,7 @@ import { unsafeSVG } from 'lit/directives/unsafe-svg.js';
 import { requireComponent } from '../../../platform/registry.js';
 import { closeAction, dialogActions } from '../../../toolkit/dialog-actions.js';
 import '../../../toolkit/dialog-surface.js';
-import { navigatorOf } from '../../../toolkit/navigator/navigator-api.js';
+import { findNavigator } from '../../../toolkit/navigator/navigator-api.js';
 import { InterFontController } from '../../internal/inter-font-controller.js';
 import { TapGuard } from '../../../toolkit/tap-guard.js';
 import { paletteCss } from '../../palette.js';
@@ -193,7 +193,7 @@ export class BrevantRatePrompt extends LitElement {
   private async rateNow(): Promise<void> {
     await this.openPlayStore();
     await markAsRated();
-    if (this.isConnected) navigatorOf(this)?.close(this);
+    if (this.isConnected) findNavigator(this)?.close(this);
   }
 }
 
