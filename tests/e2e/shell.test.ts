@@ -1,7 +1,7 @@
 import { expect } from '@playwright/test';
 import { argbToCss } from '../../src/brevant-theme/palette.js';
 import { BrevantTheme } from '../../src/brevant-theme/theme.js';
-import { computedColor } from './support/contrast.js';
+import { computedColour } from './support/contrast.js';
 import { test } from './support/quelmar-page.js';
 import { tags } from './support/selectors.js';
 
@@ -104,7 +104,7 @@ test('fills the viewport with the theme of the device and follows its changes', 
       };
     });
   await expect.poll(style).toEqual({
-    background: await computedColor(page, pageBackground[scheme]),
+    background: await computedColour(page, pageBackground[scheme]),
     colorScheme: scheme,
     transition: ['0.2s'],
   });
@@ -112,7 +112,7 @@ test('fills the viewport with the theme of the device and follows its changes', 
 
   await page.emulateMedia({ colorScheme: other });
   await expect.poll(style).toMatchObject({
-    background: await computedColor(page, pageBackground[other]),
+    background: await computedColour(page, pageBackground[other]),
     colorScheme: other,
   });
 });

@@ -13,7 +13,7 @@ declare global {
 
 const routeKinds: Record<string, RouteKind> = {
   [tags.aboutDialog]: 'about',
-  [tags.licencePage]: 'licences',
+  [tags.licensePage]: 'licenses',
   [tags.ratePrompt]: 'rate-prompt',
   [tags.privacyPolicy]: 'privacy',
   [tags.termsOfService]: 'terms',

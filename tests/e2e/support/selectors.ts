@@ -15,7 +15,7 @@ export const tags = {
   privacyPolicy: 'brevant-privacy-policy',
   termsOfService: 'brevant-terms-of-service',
   tooltip: 'toolkit-tooltip',
-  licencePage: 'toolkit-license-page',
+  licensePage: 'toolkit-license-page',
   aboutDialog: 'toolkit-about-dialog',
   ratePrompt: 'brevant-rate-prompt',
 } as const;
@@ -73,7 +73,7 @@ export const selectors = {
   disclosureTitle: `${tags.privacyPolicy} .card-title`,
   disclosureLink: `${tags.privacyPolicy} .policy-link`,
   /** A package's name in an entry of the licence list. */
-  licencePackage: '.package',
+  licensePackage: '.package',
   /** A tooltip while it shows. */
   tooltip: `${tags.tooltip} .tooltip`,
   /** The surface of a modal dialog. */
