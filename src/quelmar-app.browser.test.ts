@@ -76,22 +76,22 @@ describe('QuelmarApp', () => {
   it('reaches the navigator through its key only while the navigator is mounted', async () => {
     const root = start();
     await root.updateComplete;
-    const navigator = root.navigatorKey.currentContext;
+    const navigator = root.navigatorKey.current;
     expect(navigator?.localName).toBe('toolkit-navigator');
     expect(navigator?.firstElementChild?.localName).toBe('home-screen');
     root.remove();
-    expect(root.navigatorKey.currentContext).toBeUndefined();
+    expect(root.navigatorKey.current).toBeUndefined();
   });
 
   it('runs the first-frame hook once, after the converter has been drawn', async () => {
-    const seen: { context: Element; drawn: boolean }[] = [];
-    vi.spyOn(QuelmarApp.prototype, 'onFirstFrame').mockImplementation((context) => {
-      const text = context.querySelector('home-screen')?.shadowRoot?.textContent ?? '';
-      seen.push({ context, drawn: text.includes('1000') });
+    const seen: { navigator: Element; drawn: boolean }[] = [];
+    vi.spyOn(QuelmarApp.prototype, 'onFirstFrame').mockImplementation((navigator) => {
+      const text = navigator.querySelector('home-screen')?.shadowRoot?.textContent ?? '';
+      seen.push({ navigator, drawn: text.includes('1000') });
     });
     const root = start();
     await vi.waitFor(() => expect(seen).toHaveLength(1));
-    expect(seen).toEqual([{ context: root.navigatorKey.currentContext, drawn: true }]);
+    expect(seen).toEqual([{ navigator: root.navigatorKey.current, drawn: true }]);
 
     root.remove();
     document.body.append(root);

@@ -4,7 +4,7 @@ import { customElement } from 'lit/decorators.js';
 import { createRef, ref, type Ref } from 'lit/directives/ref.js';
 import { followDeviceTheme } from './brevant-theme/apply-theme.js';
 import { paletteCss } from './brevant-theme/palette.js';
-import { BrevantRateDialog } from './brevant-theme/widgets/rate-dialog-api.js';
+import { BrevantRateDialog } from './brevant-theme/widgets/rate-prompt/rate-prompt-api.js';
 import { APP_ID, APP_NAME } from './identity.js';
 import { afterNextPaint } from './platform/after-next-paint.js';
 import './screens/home-screen.js';
@@ -17,12 +17,12 @@ import { messengerContext } from './toolkit/snack-bar-messenger-context.js';
 /** Reaches the root navigator from code that stands outside every page. */
 export interface NavigatorKey {
   /** The navigator element while it is connected, else undefined. */
-  readonly currentContext: ToolkitNavigator | undefined;
+  readonly current: ToolkitNavigator | undefined;
 }
 
 function navigatorKeyFor(navigator: Ref<ToolkitNavigator>): NavigatorKey {
   return {
-    get currentContext() {
+    get current() {
       const element = navigator.value;
       return element?.isConnected ? element : undefined;
     },
@@ -35,7 +35,7 @@ function navigatorKeyFor(navigator: Ref<ToolkitNavigator>): NavigatorKey {
  * the root navigator; its snack bar messenger reaches the pages through `messengerContext` and
  * stands with the page on top, under any dialog over it.
  * Once per start, after the first frame is on screen, it runs the first-frame hook with the
- * navigator's context.
+ * root navigator.
  */
 @customElement('quelmar-app')
 export class QuelmarApp extends LitElement {
@@ -106,20 +106,20 @@ export class QuelmarApp extends LitElement {
 
   /**
    * The first-frame hook: runs once per start, after the first frame is on screen, with the
-   * root navigator's context. Launch-time work starts here and is not waited for.
+   * root navigator. Launch-time work starts here and is not waited for.
    */
-  onFirstFrame(context: Element): void {
+  onFirstFrame(navigator: ToolkitNavigator): void {
     // The launch rate check. If the store is missing or holds a value of another type, this
     // launch simply shows no prompt; the user is told nothing, so the failure stops here.
-    BrevantRateDialog.checkAndShow(context, APP_NAME, APP_ID).catch(() => undefined);
+    BrevantRateDialog.checkAndShow(navigator, APP_NAME, APP_ID).catch(() => undefined);
   }
 
   /** `firstUpdated` comes once per element, and the app makes its root once per start. */
   private async runFirstFrameHook(): Promise<void> {
     await this.updateComplete;
     await afterNextPaint();
-    const context = this.navigatorKey.currentContext;
-    if (context) this.onFirstFrame(context);
+    const navigator = this.navigatorKey.current;
+    if (navigator) this.onFirstFrame(navigator);
   }
 }
 

@@ -3,7 +3,7 @@ import { platform } from '../platform/registry.js';
 import { FakeAppSupportDirectory } from '../platform/testing/fake-platform.js';
 import { holdIdleCallbacks } from '../toolkit/testing/idle-callbacks.js';
 import { stubFontService } from './testing/font-service.js';
-import { heldTurns } from './testing/held-turns.js';
+import { heldWaits } from './testing/held-waits.js';
 import { FIRST_RETRY_PAUSE_MS, skippableClock } from './testing/skippable-clock.js';
 import {
   CSS_API,
@@ -310,7 +310,7 @@ describe('loading a weight', () => {
 
   it('while typing offline tries a failed weight again only after a pause that doubles with each failure, and warns of it once', async () => {
     const clock = skippableClock();
-    const turns = heldTurns();
+    const waits = heldWaits();
     const offline = new TypeError('Failed to fetch');
     let answer = (): Response => {
       throw offline;
@@ -318,13 +318,13 @@ describe('loading a weight', () => {
     const fetchStub = vi.fn(async () => answer());
     vi.stubGlobal('fetch', fetchStub);
     const font = await start();
-    font.setInterFontTurn(turns.turn);
+    font.setInterFontWait(waits.wait);
     const weights = [300, 500, 700];
     /** A keystroke's redraw, and how many requests it led to. */
     const redraw = async (): Promise<number> => {
       const before = fetchStub.mock.calls.length;
       font.requestInterWeights(weights);
-      turns.runHeld();
+      waits.runHeld();
       // The rest of a failed attempt is promise callbacks only: a task later it is over.
       await new Promise((resolve) => setTimeout(resolve));
       return fetchStub.mock.calls.length - before;
@@ -349,9 +349,9 @@ describe('loading a weight', () => {
     const online = stubFontService();
     clock.skip(16 * FIRST_RETRY_PAUSE_MS);
     font.requestInterWeights(weights);
-    turns.runHeld();
-    await vi.waitFor(() => expect(turns.size).toBe(weights.length));
-    turns.runHeld();
+    waits.runHeld();
+    await vi.waitFor(() => expect(waits.size).toBe(weights.length));
+    waits.runHeld();
     for (const weight of weights) await facesAdded(weight);
     expect(online.stylesheetRequests()).toHaveLength(weights.length);
     expect(warn).toHaveBeenCalledTimes(weights.length);
@@ -369,12 +369,12 @@ describe('loading a weight', () => {
         });
       }),
     );
-    const turns = heldTurns();
+    const waits = heldWaits();
     const font = await start();
-    font.setInterFontTurn(turns.turn);
+    font.setInterFontWait(waits.wait);
     for (let second = 0; second < 60; second++) {
       font.requestInterWeights([400, 600]);
-      turns.runHeld();
+      waits.runHeld();
       await new Promise((resolve) => setTimeout(resolve));
       clock.skip(1000);
     }

@@ -47,9 +47,9 @@ export function setInterFontService(override: Partial<InterFontService> = {}): v
 }
 
 /** The wait before a step of font work: the step runs once the promise resolves. */
-export type BackgroundTurn = () => Promise<void>;
+export type FontWorkWait = () => Promise<void>;
 
-let backgroundTurn: BackgroundTurn = afterFrameWhenIdle;
+let waitBeforeFontWork: FontWorkWait = afterFrameWhenIdle;
 
 /**
  * Replaces the wait before each step of font work (starting the attempts asked for, reading a
@@ -57,8 +57,8 @@ let backgroundTurn: BackgroundTurn = afterFrameWhenIdle;
  * A test takes the timing into its hands with it: a busy test runner holds the page's frames
  * and idle callbacks back for as long as it likes. Steps already waiting keep their wait.
  */
-export function setInterFontTurn(turn: BackgroundTurn = afterFrameWhenIdle): void {
-  backgroundTurn = turn;
+export function setInterFontWait(wait: FontWorkWait = afterFrameWhenIdle): void {
+  waitBeforeFontWork = wait;
 }
 
 /**
@@ -110,7 +110,7 @@ const requested = new Set<number>();
 /** For each weight whose last attempt failed: how many failed in a row, and until when it waits. */
 const failures = new Map<number, { count: number; pausedUntil: number }>();
 
-/** Weights asked for since the last background turn: their attempts start in the next one. */
+/** Weights asked for since the last wait before font work: their attempts start after the next. */
 const waiting = new Set<number>();
 
 /**
@@ -150,8 +150,8 @@ export function applyInter<T extends Record<string, TextStyle>>(textTheme: T): T
 /**
  * Asks for the font files of the Inter weights nearest to `weights` (400 for a weight left
  * out), for text drawn in them. A weight that is loading or loaded starts nothing; any other
- * starts one attempt, in a background turn after the next frame, so that asking costs the
- * caller (a first frame, a keystroke's redraw) no more than a look-up. A weight whose last
+ * starts one attempt after the wait before font work (a frame, then an idle moment), so that
+ * asking costs the caller (a first frame, a keystroke's redraw) no more than a look-up. A weight whose last
  * attempt failed is tried again once its pause is over.
  */
 export function requestInterWeights(weights: readonly (number | undefined)[]): void {
@@ -163,12 +163,12 @@ export function requestInterWeights(weights: readonly (number | undefined)[]): v
     if (performance.now() < (failures.get(weight)?.pausedUntil ?? 0)) continue;
     requested.add(weight);
     waiting.add(weight);
-    // The first weight of a batch books the turn that starts the whole batch.
-    if (waiting.size === 1) void backgroundTurn().then(startWaitingLoads);
+    // The first weight of a batch books the wait after which the whole batch starts.
+    if (waiting.size === 1) void waitBeforeFontWork().then(startWaitingLoads);
   }
 }
 
-/** The start of loading: one attempt for each weight asked for since the last turn. */
+/** The start of loading: one attempt for each weight asked for since the last wait. */
 function startWaitingLoads(): void {
   for (const weight of waiting) {
     loadWeight(weight).then(
@@ -359,7 +359,7 @@ async function fetchFaces(weight: number): Promise<FaceSource[]> {
   const stylesheetUrl = `${service.stylesheetUrl}?family=Inter:wght@${weight}&display=swap`;
   const css = await (await fetchBounded(stylesheetUrl, MAX_STYLESHEET_BYTES)).text();
   // The answer may arrive in the middle of typing: it is read in a turn of its own.
-  await backgroundTurn();
+  await waitBeforeFontWork();
   const files = chooseFaces(css, {
     stylesheetUrl,
     fontOrigin,

@@ -241,7 +241,7 @@ const typeScale: Record<TextThemeRole, [number, number, number, number]> = {
 };
 
 /** The Material 3 baseline on-surface: the colour of the toolkit's default text theme. */
-const defaultTextColor: Record<Brightness, number> = { light: 0xff1d1b20, dark: 0xffe6e0e9 };
+const defaultTextColour: Record<Brightness, number> = { light: 0xff1d1b20, dark: 0xffe6e0e9 };
 
 /** The toolkit's default text theme of a brightness, in the system typeface. */
 function defaultTextTheme(brightness: Brightness): TextTheme {
@@ -253,7 +253,7 @@ function defaultTextTheme(brightness: Brightness): TextTheme {
       fontWeight,
       lineHeight: lineHeightPx / fontSize,
       letterSpacing,
-      color: defaultTextColor[brightness],
+      color: defaultTextColour[brightness],
     };
   }
   return theme;

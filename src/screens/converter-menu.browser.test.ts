@@ -7,9 +7,12 @@ import { stubFontService } from '../brevant-theme/testing/font-service.js';
 import { BrevantTheme } from '../brevant-theme/theme.js';
 import '../brevant-theme/widgets/brevant-app-bar.js';
 import { BrevantPrivacyPolicy } from '../brevant-theme/widgets/brevant-privacy-policy.js';
-import { HAS_RATED_KEY, LAUNCH_COUNT_KEY } from '../brevant-theme/widgets/rate-dialog-store.js';
+import {
+  HAS_RATED_KEY,
+  LAUNCH_COUNT_KEY,
+} from '../brevant-theme/widgets/rate-prompt/rate-prompt-store.js';
 import { BrevantTermsOfService } from '../brevant-theme/widgets/brevant-terms-of-service.js';
-import { BrevantRateDialogWidget } from '../brevant-theme/widgets/brevant-rate-dialog-widget.js';
+import { BrevantRatePrompt } from '../brevant-theme/widgets/rate-prompt/brevant-rate-prompt.js';
 import { platform } from '../platform/registry.js';
 import { FakePreferenceStore } from '../platform/testing/fake-platform.js';
 import { AboutDialog } from '../toolkit/about-dialog.js';
@@ -46,7 +49,7 @@ describe('handleMenuSelection', () => {
     handleMenuSelection(nav.home, 'rate');
 
     const prompt = await opened();
-    expect(prompt).toBeInstanceOf(BrevantRateDialogWidget);
+    expect(prompt).toBeInstanceOf(BrevantRatePrompt);
     expect(prompt).toMatchObject({
       appName: 'QUELMAR',
       packageName: 'com.brevant.quelmar',

@@ -7,11 +7,11 @@ import moreVertIcon from '@material-symbols/svg-400/outlined/more_vert.svg?raw';
 import starRateIcon from '@material-symbols/svg-400/rounded/star_rate-fill.svg?raw';
 import privacyTipIcon from '@material-symbols/svg-400/outlined/privacy_tip.svg?raw';
 import descriptionIcon from '@material-symbols/svg-400/outlined/description.svg?raw';
-import { BrevantAboutDialog } from '../brevant-theme/widgets/about-dialog-api.js';
-import { BrevantRateDialog } from '../brevant-theme/widgets/rate-dialog-api.js';
+import { BrevantAboutDialog } from '../brevant-theme/widgets/about-dialog/about-dialog-api.js';
+import { BrevantRateDialog } from '../brevant-theme/widgets/rate-prompt/rate-prompt-api.js';
 import { APP_DESCRIPTION, APP_ID, APP_NAME, APP_VERSION } from '../identity.js';
 import { controlStyles } from '../toolkit/control-styles.js';
-import { navigatorOf, requireNavigator } from '../toolkit/navigator/navigator-api.js';
+import { findNavigator, requireNavigator } from '../toolkit/navigator/navigator-api.js';
 import '../toolkit/tooltip.js';
 
 /** The overflow menu's entries, in the order shown; the same at every opening. */
@@ -25,7 +25,9 @@ const menuEntries = [
 // The about dialog's code is fetched ahead when a press looks near; a fetch that fails then is
 // tried again, and told, by the press itself.
 const preloadAboutDialog = () =>
-  void import('../brevant-theme/widgets/brevant-about-dialog.js').catch(() => undefined);
+  void import('../brevant-theme/widgets/about-dialog/brevant-about-dialog.js').catch(
+    () => undefined,
+  );
 const loadMenu = () =>
   Promise.all([
     import('@material/web/menu/menu.js'),
@@ -38,14 +40,14 @@ const loadMenu = () =>
 const prefersReducedMotion = () => matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 /**
- * What choosing the menu entry `value` does, from the UI context `context`: the effect is started,
- * not waited for. A value that names no entry does nothing.
+ * What choosing the menu entry `value` does, from `element`: the effect is started, not waited
+ * for. A value that names no entry does nothing.
  */
-export function handleMenuSelection(context: Element, value: string): void {
+export function handleMenuSelection(element: Element, value: string): void {
   if (value === 'rate') {
-    void BrevantRateDialog.forceShow(context, APP_NAME, APP_ID);
+    void BrevantRateDialog.forceShow(element, APP_NAME, APP_ID);
   } else if (value === 'privacy') {
-    void requireNavigator(context).push(async () => {
+    void requireNavigator(element).push(async () => {
       const [{ BrevantPrivacyPolicy }, { appDisclosures }] = await Promise.all([
         import('../brevant-theme/widgets/brevant-privacy-policy.js'),
         import('./app-disclosures.js'),
@@ -57,7 +59,7 @@ export function handleMenuSelection(context: Element, value: string): void {
       return page;
     });
   } else if (value === 'terms') {
-    void requireNavigator(context).push(async () => {
+    void requireNavigator(element).push(async () => {
       const { BrevantTermsOfService } =
         await import('../brevant-theme/widgets/brevant-terms-of-service.js');
       const page = new BrevantTermsOfService();
@@ -238,7 +240,7 @@ export class ConverterMenu extends LitElement {
   private async onMoreClick(): Promise<void> {
     // Focus comes back here as soon as an entry is chosen: a key pressed again while what the
     // entry opens is on its way in must not open the menu over it.
-    if (navigatorOf(this)?.busy) return;
+    if (findNavigator(this)?.busy) return;
     this.menuOpen = !this.menuOpen;
     if (this.menuLoaded) return;
     await loadMenu();

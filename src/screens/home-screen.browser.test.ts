@@ -2,7 +2,7 @@ import { ContextProvider } from '@lit/context';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 // Ahead of the screen: its styles ask for their fonts as its module loads.
-import { fontTurns } from '../brevant-theme/testing/held-font-work.js';
+import { fontWaits } from '../brevant-theme/testing/held-font-work.js';
 import { interStylesheet } from '../brevant-theme/testing/inter-stylesheet.js';
 import { tinyFont } from '../brevant-theme/testing/tiny-font.js';
 import { platform } from '../platform/registry.js';
@@ -536,18 +536,18 @@ describe('fonts', () => {
     // turn; the stylesheets come at once.
     enter(h.input(), '2');
     await h.screen.updateComplete;
-    expect(fontTurns.size).toBe(1);
-    fontTurns.runHeld();
-    await vi.waitFor(() => expect(fontTurns.size).toBe(WEIGHTS.length));
+    expect(fontWaits.size).toBe(1);
+    fontWaits.runHeld();
+    await vi.waitFor(() => expect(fontWaits.size).toBe(WEIGHTS.length));
     expect(requests.every((url) => url.includes('wght@'))).toBe(true);
 
     await userEvent.type(h.input(), '5');
     expect(h.resultText()).toBe('25000');
     // Nothing of the stylesheets has been read yet: no font file is asked for.
     expect(requests).toHaveLength(WEIGHTS.length);
-    expect(fontTurns.size).toBe(WEIGHTS.length);
+    expect(fontWaits.size).toBe(WEIGHTS.length);
 
-    fontTurns.runHeld();
+    fontWaits.runHeld();
     await vi.waitFor(() =>
       expect(new Set([...document.fonts].map((face) => face.weight))).toEqual(
         new Set(WEIGHTS.map(String)),

@@ -3,7 +3,7 @@ import { customElement, property } from 'lit/decorators.js';
 import { closeAction, dialogActions, textAction } from './dialog-actions.js';
 import { aboutDialogOptions } from './about-dialog-options.js';
 import './dialog-surface.js';
-import { navigatorOf, requireNavigator } from './navigator/navigator-api.js';
+import { findNavigator, requireNavigator } from './navigator/navigator-api.js';
 import { typescale } from './typescale.js';
 
 /**
@@ -84,7 +84,7 @@ export class AboutDialog extends LitElement {
   }
 
   private onViewLicenses(): void {
-    void navigatorOf(this)?.push(() => this.makeLicensePage());
+    void findNavigator(this)?.push(() => this.makeLicensePage());
   }
 
   /** The licence page is its own chunk: only those who ask for it pay for it. */

@@ -1,6 +1,6 @@
 import '@material/web/button/text-button.js';
 import { html, type TemplateResult } from 'lit';
-import { navigatorOf } from './navigator/navigator-api.js';
+import { findNavigator } from './navigator/navigator-api.js';
 
 /**
  * The row of buttons of a dialog drawn on `toolkit-dialog-surface`, for the surface's `actions`
@@ -27,5 +27,5 @@ export function textAction(label: string, onPress: () => void): TemplateResult {
 
 /** A text button that closes `dialog`, the dialog whose row it is in. */
 export function closeAction(label: string, dialog: HTMLElement): TemplateResult {
-  return textAction(label, () => navigatorOf(dialog)?.close(dialog));
+  return textAction(label, () => findNavigator(dialog)?.close(dialog));
 }

@@ -3,7 +3,7 @@ import { css, html, LitElement, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { unsafeSVG } from 'lit/directives/unsafe-svg.js';
 import { controlStyles } from './control-styles.js';
-import { navigatorOf } from './navigator/navigator-api.js';
+import { findNavigator } from './navigator/navigator-api.js';
 
 /**
  * A Material 3 centre-aligned top app bar: 56 high whatever it holds, an optional back arrow at
@@ -95,7 +95,7 @@ export class TopAppBar extends LitElement {
   }
 
   private onBack(): void {
-    navigatorOf(this)?.back();
+    findNavigator(this)?.back();
   }
 }
 

@@ -141,11 +141,11 @@ const walks: {
     screen: 'licence page',
     stops: tabStops,
     expected: async (app) => {
-      const names = await app.licences
+      const names = await app.licenses
         .getByRole('listitem')
         .evaluateAll(
           (items, name) => items.map((item) => item.querySelector(name)?.textContent ?? ''),
-          selectors.licencePackage,
+          selectors.licensePackage,
         );
       return ['button Back', ...names.map((name) => `summary ${name}`)];
     },
@@ -311,9 +311,9 @@ test.describe('keyboard only', () => {
     const viewLicenses = app.button('View licenses', app.aboutDialog);
     await expect(viewLicenses).toBeFocused();
     await page.keyboard.press('Enter');
-    await expect(app.licences).toBeVisible();
+    await expect(app.licenses).toBeVisible();
     await page.keyboard.press('Escape');
-    await expect(app.licences).toBeHidden();
+    await expect(app.licenses).toBeHidden();
     await expect(viewLicenses).toBeFocused();
     await page.keyboard.press('Tab');
     await expect(app.button('Close', app.aboutDialog)).toBeFocused();
@@ -330,7 +330,7 @@ test.describe('keyboard only', () => {
     [
       'About',
       (app: QuelmarPage) => app.button('View licenses', app.aboutDialog),
-      (app: QuelmarPage) => app.licences,
+      (app: QuelmarPage) => app.licenses,
     ],
     [
       'More options',

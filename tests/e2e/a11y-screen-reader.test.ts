@@ -59,7 +59,7 @@ const ratePrompt = (later: string): Item[] => [
  * What TalkBack says on each screen, swipe by swipe, from the top: the same in light and dark.
  * The licence page's list comes from the build, passed in.
  */
-const spoken: { screen: string; items: (licences: LicenseEntry[]) => Item[] }[] = [
+const spoken: { screen: string; items: (licenses: LicenseEntry[]) => Item[] }[] = [
   { screen: 'converter', items: () => converter },
   {
     screen: 'converter with the menu open',
@@ -87,13 +87,13 @@ const spoken: { screen: string; items: (licences: LicenseEntry[]) => Item[] }[] 
   },
   {
     screen: 'licence page',
-    items: (licences) => [
+    items: (licenses) => [
       'button "Back"',
       'heading 1 "Licenses"',
       'heading 2 "QUELMAR"',
       '"v1.0.0"',
       /^"© \d{4} Brevant\. All rights reserved\."$/,
-      ...licences.map(
+      ...licenses.map(
         ({ name, version, license }) =>
           `DisclosureTriangle "${name} ${[version, license].filter(Boolean).join(' · ')}"`,
       ),
@@ -174,8 +174,8 @@ test.describe('screen reader', () => {
     test(`says each item of the ${name} once, in order`, async ({ app, page }) => {
       await screen(name).open(app);
       await settle(page);
-      const licences = (await (await page.request.get('/licenses.json')).json()) as LicenseEntry[];
-      const expected = items(licences).map((item) =>
+      const licenses = (await (await page.request.get('/licenses.json')).json()) as LicenseEntry[];
+      const expected = items(licenses).map((item) =>
         typeof item === 'string' ? item : expect.stringMatching(item),
       );
       await expect.poll(() => spokenItems(page)).toEqual(expected);

@@ -52,8 +52,8 @@ test('the build lists its third-party packages and Inter with their licences', a
   expect(response.ok()).toBe(true);
   const list = (await response.json()) as { name: string; license: string; licenseText: string }[];
   const byName = new Map(list.map((entry) => [entry.name, entry]));
-  for (const [name, licence] of LICENSED) {
-    expect(byName.get(name)?.license, name).toBe(licence);
+  for (const [name, license] of LICENSED) {
+    expect(byName.get(name)?.license, name).toBe(license);
   }
   expect(list.every((entry) => entry.licenseText.length > 100)).toBe(true);
   // Only what runs in the app: no build or test tools.
@@ -90,14 +90,14 @@ test.describe('the about dialog', () => {
   }) => {
     await app.button('View licenses', app.aboutDialog).click();
 
-    const list = app.licences;
+    const list = app.licenses;
     await expect(list).toBeVisible();
     await expect(page.getByRole('heading', { name: 'QUELMAR' }).last()).toBeVisible();
-    for (const [name, licence] of LICENSED) {
+    for (const [name, license] of LICENSED) {
       const entry = list
         .getByRole('listitem')
         .filter({ has: page.getByText(name, { exact: true }) });
-      await expect(entry).toContainText(licence);
+      await expect(entry).toContainText(license);
     }
     const inter = list
       .getByRole('listitem')

@@ -69,7 +69,7 @@ test.describe('content security policy', () => {
     // The about dialog and, from it, the licence page.
     await app.about.click();
     await app.button('View licenses', app.aboutDialog).click();
-    await expect(app.licences).toBeVisible();
+    await expect(app.licenses).toBeVisible();
     await app.back.click();
     await app.button('Close', app.aboutDialog).click();
 

@@ -11,7 +11,7 @@ import {
 import { themeProperties } from '../../src/brevant-theme/theme-properties.js';
 import { argbToCss } from '../../src/brevant-theme/palette.js';
 import { BrevantTheme } from '../../src/brevant-theme/theme.js';
-import { computedColor } from './support/contrast.js';
+import { computedColour } from './support/contrast.js';
 import { computeResult } from '../../src/models/conversion.js';
 import { QuelmarPage, type Shown } from './support/quelmar-page.js';
 import { tags } from './support/selectors.js';
@@ -142,12 +142,12 @@ test.describe('with no script at all', () => {
       const root = page.locator(tags.app);
       await expect(root).toHaveCSS(
         'background-color',
-        await computedColor(page, argbToCss(BrevantTheme[scheme].scaffoldBackgroundColor)),
+        await computedColour(page, argbToCss(BrevantTheme[scheme].scaffoldBackgroundColor)),
       );
       await expect(root).toHaveCSS('color-scheme', scheme);
       await expect(page.locator(`${tags.home} .result`)).toHaveCSS(
         'color',
-        await computedColor(page, theme['--brevant-text-result-green'] ?? ''),
+        await computedColour(page, theme['--brevant-text-result-green'] ?? ''),
       );
     });
   }

@@ -42,7 +42,7 @@ for (const [name, arrange, target, opened] of [
       await expect(app.aboutDialog).toBeVisible();
     },
     (app: QuelmarPage) => app.button('View licenses', app.aboutDialog),
-    (app: QuelmarPage) => app.licences,
+    (app: QuelmarPage) => app.licenses,
   ],
 ] as const) {
   test(`${name} offline says it needs a connection, and opens at the next tap once online`, async ({

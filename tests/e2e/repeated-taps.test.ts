@@ -55,17 +55,17 @@ async function openAndCloseAbout(app: QuelmarPage): Promise<void> {
   await app.settle();
 }
 
-async function openLicences(app: QuelmarPage): Promise<void> {
+async function openLicenses(app: QuelmarPage): Promise<void> {
   await openAbout(app);
   await app.button('View licenses', app.aboutDialog).click();
-  await expect(app.licences).toBeVisible();
+  await expect(app.licenses).toBeVisible();
   await app.settle();
 }
 
 /** What the user is left with once everything has come to rest. */
 interface Outcome {
   dialogs: number;
-  licencePages: number;
+  licensePages: number;
   legalPages: number;
   menuEntries: number;
   /** What the overflow button tells assistive technology of its menu. */
@@ -154,7 +154,7 @@ const cases: Case[] = [
       { by: 'tap', whileLoading: chunks.licensePage, told: ', the first time' },
       { by: 'Enter', whileLoading: chunks.licensePage, told: ' by the keyboard, the first time' },
     ],
-    expected: { licencePages: 1, dialogs: 1 },
+    expected: { licensePages: 1, dialogs: 1 },
   },
   {
     name: '"Close" of the about dialog',
@@ -164,8 +164,8 @@ const cases: Case[] = [
   // The about dialog beneath stays: the second tap was not meant for its barrier.
   {
     name: 'the back arrow of the licence page',
-    ...at(openLicences, (app) => app.back),
-    expected: { licencePages: 0, dialogs: 1 },
+    ...at(openLicenses, (app) => app.back),
+    expected: { licensePages: 0, dialogs: 1 },
   },
   {
     name: 'the back arrow of the privacy policy',
@@ -225,7 +225,7 @@ for (const { name, arrange, target, presses = [doubleTap], expected } of cases) 
         // Counted in the page, not in what is exposed: a route covered by a second copy of it
         // is hidden from view, but still has to be closed.
         dialogs: await page.locator(selectors.anyDialog).count(),
-        licencePages: await page.locator(tags.licencePage).count(),
+        licensePages: await page.locator(tags.licensePage).count(),
         legalPages: await app.legalPages.count(),
         menuEntries: await app.menuEntries.count(),
         menuExpanded: await page.locator(selectors.menuButton).getAttribute('aria-expanded'),

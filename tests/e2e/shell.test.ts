@@ -1,7 +1,7 @@
 import { expect } from '@playwright/test';
 import { argbToCss } from '../../src/brevant-theme/palette.js';
 import { BrevantTheme } from '../../src/brevant-theme/theme.js';
-import { computedColor } from './support/contrast.js';
+import { computedColour } from './support/contrast.js';
 import { test } from './support/quelmar-page.js';
 import { tags } from './support/selectors.js';
 
@@ -9,7 +9,7 @@ declare global {
   interface Window {
     /** What the first-frame hook saw, one entry per call. */
     firstFrameCalls?: {
-      context: string;
+      navigator: string;
       connected: boolean;
       resultShown: boolean;
       /** Whether the converter was the live app's by then, not only the prerendered page's. */
@@ -34,18 +34,18 @@ test.beforeEach(async ({ app, page }) => {
     const define = customElements.define.bind(customElements);
     customElements.define = (name, constructor, options) => {
       if (name === names.app) {
-        const proto = constructor.prototype as { onFirstFrame(context: Element): void };
+        const proto = constructor.prototype as { onFirstFrame(navigator: Element): void };
         const hook = proto.onFirstFrame;
-        proto.onFirstFrame = function (context: Element) {
-          const home = context.querySelector(names.home);
+        proto.onFirstFrame = function (navigator: Element) {
+          const home = navigator.querySelector(names.home);
           const result = home?.shadowRoot?.textContent ?? '';
           (window.firstFrameCalls ??= []).push({
-            context: context.localName,
-            connected: context.isConnected,
+            navigator: navigator.localName,
+            connected: navigator.isConnected,
             resultShown: result.includes('1000'),
             live: (home as { hasUpdated?: boolean } | null)?.hasUpdated === true,
           });
-          hook.call(this, context);
+          hook.call(this, navigator);
         };
       }
       define(name, constructor, options);
@@ -72,7 +72,7 @@ test('starts as QUELMAR in en-US, runs the first-frame hook once and logs no err
   // The converter was on screen with its first result, and live, before the hook ran: the page
   // shows the result before any script, so the result alone would not tell.
   expect(await page.evaluate(() => window.firstFrameCalls)).toEqual([
-    { context: tags.navigator, connected: true, resultShown: true, live: true },
+    { navigator: tags.navigator, connected: true, resultShown: true, live: true },
   ]);
   // Interacting and waiting do not run it again.
   await app.swap.click();
@@ -104,7 +104,7 @@ test('fills the viewport with the theme of the device and follows its changes', 
       };
     });
   await expect.poll(style).toEqual({
-    background: await computedColor(page, pageBackground[scheme]),
+    background: await computedColour(page, pageBackground[scheme]),
     colorScheme: scheme,
     transition: ['0.2s'],
   });
@@ -112,7 +112,7 @@ test('fills the viewport with the theme of the device and follows its changes', 
 
   await page.emulateMedia({ colorScheme: other });
   await expect.poll(style).toMatchObject({
-    background: await computedColor(page, pageBackground[other]),
+    background: await computedColour(page, pageBackground[other]),
     colorScheme: other,
   });
 });

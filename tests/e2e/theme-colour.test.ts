@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { computedColor } from './support/contrast.js';
+import { computedColour } from './support/contrast.js';
 import { test } from './support/quelmar-page.js';
 import { selectors } from './support/selectors.js';
 
@@ -18,7 +18,7 @@ async function themeColour(page: Page): Promise<string> {
     const metas = [...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')];
     return metas.find((meta) => !meta.media || matchMedia(meta.media).matches)?.content;
   });
-  return computedColor(page, chosen ?? 'transparent');
+  return computedColour(page, chosen ?? 'transparent');
 }
 
 test('the browser bar takes the app bar colour, with more contrast too, and follows the setting live', async ({

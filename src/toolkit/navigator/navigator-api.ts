@@ -44,11 +44,16 @@ export interface Navigator {
 
 export const navigatorContext = createContext<Navigator>(Symbol('navigator'));
 
+/** The navigator element's tag, by which an element is known to be a navigator itself. */
+export const NAVIGATOR_TAG = 'toolkit-navigator';
+
 /**
  * The navigator that `element` stands under, found through the context protocol, so that code
- * holding any element of the app (its "UI context") can open pages and dialogs.
+ * holding any element of the app can open pages and dialogs. A navigator is its own: the root
+ * hands its navigator to launch-time code, and a provider never answers its own element.
  */
-export function navigatorOf(element: Element): Navigator | undefined {
+export function findNavigator(element: Element): Navigator | undefined {
+  if (element.localName === NAVIGATOR_TAG) return element as Element & Navigator;
   let found: Navigator | undefined;
   element.dispatchEvent(
     new ContextEvent(navigatorContext, element, (value) => {
@@ -59,13 +64,13 @@ export function navigatorOf(element: Element): Navigator | undefined {
 }
 
 /**
- * The navigator that `context` stands under, for code that opens a page or dialog from it.
+ * The navigator that `element` stands under, for code that opens a page or dialog from it.
  * Throws when there is none: the caller was handed an element outside the app's navigator.
  */
-export function requireNavigator(context: Element): Navigator {
-  const navigator = navigatorOf(context);
+export function requireNavigator(element: Element): Navigator {
+  const navigator = findNavigator(element);
   if (!navigator) {
-    throw new Error(`<${context.localName}> stands under no navigator to open a route from.`);
+    throw new Error(`<${element.localName}> stands under no navigator to open a route from.`);
   }
   return navigator;
 }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 
 import { page, userEvent } from 'vitest/browser';
 import { BrowserSystemBackAction } from '../../platform/browser-system-back-action.js';
 import { platform } from '../../platform/registry.js';
-import { type DialogOptions, navigatorOf, requireNavigator } from './navigator-api.js';
+import { type DialogOptions, findNavigator, requireNavigator } from './navigator-api.js';
 import { messengerContext } from '../snack-bar-messenger-context.js';
 import { REPEAT_TAP_MS } from '../press.js';
 import { ToolkitNavigator } from './navigator.js';
@@ -151,8 +151,8 @@ describe('pages', () => {
     const { nav } = setUp();
     const page1 = route('Terms');
     void nav.push(page1);
-    expect(navigatorOf(find(page1, 'button'))).toBe(nav);
-    expect(navigatorOf(nav)).toBe(nav);
+    expect(findNavigator(find(page1, 'button'))).toBe(nav);
+    expect(findNavigator(nav)).toBe(nav);
     expect(requireNavigator(find(page1, 'button'))).toBe(nav);
   });
 

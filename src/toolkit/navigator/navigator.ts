@@ -1,8 +1,9 @@
-import { type Context, ContextEvent, ContextProvider } from '@lit/context';
+import { ContextEvent, ContextProvider } from '@lit/context';
 import { LitElement, css, html, type TemplateResult } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import {
   type DialogOptions,
+  NAVIGATOR_TAG,
   type Navigator,
   navigatorContext,
   type RouteContent,
@@ -40,7 +41,7 @@ const UNAVAILABLE_MESSAGE = 'Needs a connection once to open';
 /** Makes the route that shows `element`, whose promise `resolve` settles. */
 type RouteMaker = (element: HTMLElement, resolve: (result: unknown) => void) => Route;
 
-@customElement('toolkit-navigator')
+@customElement(NAVIGATOR_TAG)
 export class ToolkitNavigator extends LitElement implements Navigator {
   static override styles = css`
     :host {
@@ -106,7 +107,7 @@ export class ToolkitNavigator extends LitElement implements Navigator {
     // The user went back through the history: what that closes, no tap closed.
     backAction: () => {
       this.presses.inputOtherThanTap();
-      this.takeOffTop();
+      this.pop();
     },
   });
   private readonly focusTrap = new FocusTrapController(
@@ -124,9 +125,6 @@ export class ToolkitNavigator extends LitElement implements Navigator {
       back: () => this.back(),
     });
     new ContextProvider(this, { context: navigatorContext, initialValue: this });
-    // The provider never answers its own host, but the navigator's own element is a valid UI
-    // context too (the root's navigator key hands it out), so answer that request here.
-    this.addEventListener('context-request', this.answerOwnRequest);
   }
 
   // The layers come from the template, not from the constructor, so that the page prerendered at
@@ -147,7 +145,7 @@ export class ToolkitNavigator extends LitElement implements Navigator {
     super.connectedCallback();
     // Without a render root, Lit holds the element back until it hydrates the prerendered page,
     // whose tree is in place already.
-    if (this.renderRoot) this.drawNow();
+    if (this.renderRoot) this.renderIfNotYet();
   }
 
   /**
@@ -155,12 +153,12 @@ export class ToolkitNavigator extends LitElement implements Navigator {
    * from the moment the navigator is connected, and a route has its stack from the moment it
    * opens, not only after the first update a microtask later.
    */
-  private drawNow(): void {
+  private renderIfNotYet(): void {
     if (!this.hasUpdated) this.performUpdate();
   }
 
   private layer(name: 'home' | 'overlay' | 'stack'): HTMLElement {
-    this.drawNow();
+    this.renderIfNotYet();
     const layer = this.renderRoot.querySelector<HTMLElement>(`.${name}`);
     if (!layer) throw new Error(`The navigator has not drawn its ${name} layer.`);
     return layer;
@@ -200,12 +198,12 @@ export class ToolkitNavigator extends LitElement implements Navigator {
   close(route: HTMLElement, result?: unknown): void {
     const entry = this.routes.find((candidate) => candidate.element === route);
     if (!entry) return;
-    this.takeOff(entry, result);
+    this.removeRoute(entry, result);
     this.historySync.sync();
   }
 
   back(): void {
-    this.takeOffTop();
+    this.pop();
     this.historySync.sync();
   }
 
@@ -300,13 +298,13 @@ export class ToolkitNavigator extends LitElement implements Navigator {
   }
 
   /** One back action, leaving the history alone: the top route goes unless it blocks back. */
-  private takeOffTop(): void {
+  private pop(): void {
     const top = this.top;
-    if (top && !top.blocksBack) this.takeOff(top, undefined);
+    if (top && !top.blocksBack) this.removeRoute(top, undefined);
   }
 
   /** Takes `route` off the stack (wherever it is), resolves its promise and lets it fade out. */
-  private takeOff(route: Route, result: unknown): void {
+  private removeRoute(route: Route, result: unknown): void {
     const index = this.routes.indexOf(route);
     if (index < 0) return;
     const wasTop = index === this.routes.length - 1;
@@ -353,12 +351,6 @@ export class ToolkitNavigator extends LitElement implements Navigator {
       new ContextEvent(messengerContext, this, (messenger) => messenger.show(text)),
     );
   }
-
-  private readonly answerOwnRequest = (event: ContextEvent<Context<unknown, unknown>>): void => {
-    if (event.context !== navigatorContext || event.contextTarget !== this) return;
-    event.stopPropagation();
-    event.callback(this);
-  };
 }
 
 declare global {

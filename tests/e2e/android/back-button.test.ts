@@ -59,10 +59,10 @@ test('the back button closes the licence page first, then the about dialog under
   const run = await device.launch();
   await run.ui.about.click();
   await run.ui.button('View licenses', run.ui.aboutDialog).click();
-  await expect(run.ui.licences).toBeVisible();
+  await expect(run.ui.licenses).toBeVisible();
 
   await run.pressBack();
-  await expect(run.ui.licences).toHaveCount(0);
+  await expect(run.ui.licenses).toHaveCount(0);
   await expect(run.ui.aboutDialog).toBeVisible();
 
   await run.pressBack();

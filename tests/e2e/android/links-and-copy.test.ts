@@ -12,7 +12,7 @@ test('the about dialog and the licence page open inside the app and hand nothing
   await run.ui.about.click();
   await expect(run.ui.aboutDialog).toContainText('v1.0.0');
   await run.ui.button('View licenses', run.ui.aboutDialog).click();
-  await expect(run.ui.licences).toBeVisible();
+  await expect(run.ui.licenses).toBeVisible();
   await run.ui.back.click();
   await run.ui.button('Close', run.ui.aboutDialog).click();
 

@@ -18,7 +18,7 @@ export const DELIBERATE_GAP_MS = REPEAT_TAP_MS - 100;
 /** A step starts this long after the last press, further back than a repeat could be. */
 export const NEW_ACTION_GAP_MS = REPEAT_TAP_MS + 50;
 
-export type RouteKind = 'about' | 'licences' | 'rate' | 'privacy' | 'terms';
+export type RouteKind = 'about' | 'licenses' | 'rate-prompt' | 'privacy' | 'terms';
 
 export interface Model {
   /** What stands above the converter, bottom first. */
@@ -56,8 +56,8 @@ export function reachable(model: Model): Target[] {
   }
   return {
     about: ['View licenses', 'Close', 'outside'],
-    licences: ['back'],
-    rate: ['Later', 'Rate Now', 'outside'],
+    licenses: ['back'],
+    'rate-prompt': ['Later', 'Rate Now', 'outside'],
     privacy: ['back', 'disclosure link', 'full policy'],
     terms: ['back'],
   }[top] as Target[];
@@ -77,7 +77,7 @@ export function afterTap(model: Model, target: Target): Model {
     case 'more':
       return { ...model, menuOpen: !model.menuOpen };
     case 'menu: Rate App':
-      return push('rate');
+      return push('rate-prompt');
     case 'menu: Privacy Policy':
       return push('privacy');
     case 'menu: Terms of Service':
@@ -88,7 +88,7 @@ export function afterTap(model: Model, target: Target): Model {
       // With the menu open the tap lands on the scrim, which only closes the menu.
       return { ...model, menuOpen: false };
     case 'View licenses':
-      return push('licences');
+      return push('licenses');
     case 'Close':
     case 'Later':
     case 'Rate Now':

@@ -13,8 +13,8 @@ declare global {
 
 const routeKinds: Record<string, RouteKind> = {
   [tags.aboutDialog]: 'about',
-  [tags.licencePage]: 'licences',
-  [tags.ratePrompt]: 'rate',
+  [tags.licensePage]: 'licenses',
+  [tags.ratePrompt]: 'rate-prompt',
   [tags.privacyPolicy]: 'privacy',
   [tags.termsOfService]: 'terms',
 };

@@ -3,7 +3,7 @@ import type { ElementHandle, Page } from '@playwright/test';
 import type { NodeResult } from 'axe-core';
 
 /** The colour a CSS colour value computes to in the page, for comparing with computed styles. */
-export function computedColor(page: Page, color: string): Promise<string> {
+export function computedColour(page: Page, color: string): Promise<string> {
   return page.evaluate((value) => {
     const probe = document.createElement('div');
     probe.style.color = value;

@@ -69,7 +69,7 @@ export class QuelmarPage {
   // Dialogs and pages over the converter.
   readonly aboutDialog = this.dialog('About QUELMAR');
   readonly ratePrompt = this.dialog('Enjoying QUELMAR?');
-  readonly licences = this.page.getByRole('list', { name: 'Licenses' });
+  readonly licenses = this.page.getByRole('list', { name: 'Licenses' });
   readonly privacyPolicy = this.page.locator(tags.privacyPolicy);
   readonly termsOfService = this.page.locator(tags.termsOfService);
   /** The privacy policy and the terms, whichever is open. */

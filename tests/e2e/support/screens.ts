@@ -32,7 +32,7 @@ export const screens: Screen[] = [
       await app.launch();
       await app.about.click();
       await app.button('View licenses', app.aboutDialog).click();
-      await expect(app.licences).toBeVisible();
+      await expect(app.licenses).toBeVisible();
     },
   },
   {

@@ -15,9 +15,9 @@ export const tags = {
   privacyPolicy: 'brevant-privacy-policy',
   termsOfService: 'brevant-terms-of-service',
   tooltip: 'toolkit-tooltip',
-  licencePage: 'toolkit-license-page',
+  licensePage: 'toolkit-license-page',
   aboutDialog: 'toolkit-about-dialog',
-  ratePrompt: 'brevant-rate-dialog-widget',
+  ratePrompt: 'brevant-rate-prompt',
 } as const;
 
 /**
@@ -73,7 +73,7 @@ export const selectors = {
   disclosureTitle: `${tags.privacyPolicy} .card-title`,
   disclosureLink: `${tags.privacyPolicy} .policy-link`,
   /** A package's name in an entry of the licence list. */
-  licencePackage: '.package',
+  licensePackage: '.package',
   /** A tooltip while it shows. */
   tooltip: `${tags.tooltip} .tooltip`,
   /** The surface of a modal dialog. */
@@ -109,5 +109,5 @@ export const navigatorParts = {
 export const chunks = {
   aboutDialog: '**/assets/brevant-about-dialog-*.js',
   licensePage: '**/assets/license-page-*.js',
-  ratePrompt: '**/assets/brevant-rate-dialog-widget-*.js',
+  ratePrompt: '**/assets/brevant-rate-prompt-*.js',
 } as const;

@@ -1,12 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { MissingComponentError } from '../../platform/registry.js';
-import { PreferenceTypeError } from '../../platform/preference-store.js';
-import { FakePreferenceStore, installPlatform } from '../../platform/testing/fake-platform.js';
-import { FakeNavigator } from '../../toolkit/testing/fake-navigator.js';
-import { stubFontService } from '../testing/font-service.js';
-import { BrevantRateDialog } from './rate-dialog-api.js';
-import { HAS_RATED_KEY, LAUNCH_COUNT_KEY } from './rate-dialog-store.js';
-import { BrevantRateDialogWidget } from './brevant-rate-dialog-widget.js';
+import { MissingComponentError } from '../../../platform/registry.js';
+import { PreferenceTypeError } from '../../../platform/preference-store.js';
+import { FakePreferenceStore, installPlatform } from '../../../platform/testing/fake-platform.js';
+import { FakeNavigator } from '../../../toolkit/testing/fake-navigator.js';
+import { stubFontService } from '../../testing/font-service.js';
+import { BrevantRateDialog } from './rate-prompt-api.js';
+import { HAS_RATED_KEY, LAUNCH_COUNT_KEY } from './rate-prompt-store.js';
+import { BrevantRatePrompt } from './brevant-rate-prompt.js';
 
 const APP = 'Acme Notes';
 const PACKAGE = 'com.example.notes';
@@ -34,9 +34,9 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve));
 }
 
-function shownDialog(): BrevantRateDialogWidget | undefined {
+function shownDialog(): BrevantRatePrompt | undefined {
   const route = navigator.opened.at(-1);
-  return route?.element instanceof BrevantRateDialogWidget ? route.element : undefined;
+  return route?.element instanceof BrevantRatePrompt ? route.element : undefined;
 }
 
 /** Starts a launch check and waits until it has either finished or opened its prompt. */

@@ -4,14 +4,14 @@ import starIcon from '@material-symbols/svg-400/rounded/star-fill.svg?raw';
 import { LitElement, css, html } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { unsafeSVG } from 'lit/directives/unsafe-svg.js';
-import { requireComponent } from '../../platform/registry.js';
-import { closeAction, dialogActions } from '../../toolkit/dialog-actions.js';
-import '../../toolkit/dialog-surface.js';
-import { navigatorOf } from '../../toolkit/navigator/navigator-api.js';
-import { InterFontController } from '../internal/inter-font-controller.js';
-import { TapGuard } from '../../toolkit/tap-guard.js';
-import { paletteCss } from '../palette.js';
-import { markAsRated } from './rate-dialog-store.js';
+import { requireComponent } from '../../../platform/registry.js';
+import { closeAction, dialogActions } from '../../../toolkit/dialog-actions.js';
+import '../../../toolkit/dialog-surface.js';
+import { findNavigator } from '../../../toolkit/navigator/navigator-api.js';
+import { InterFontController } from '../../internal/inter-font-controller.js';
+import { TapGuard } from '../../../toolkit/tap-guard.js';
+import { paletteCss } from '../../palette.js';
+import { markAsRated } from './rate-prompt-store.js';
 
 const star = unsafeSVG(starIcon);
 
@@ -29,8 +29,8 @@ function storeLinks(packageName: string): [storeApp: URL, web: URL] {
  * The rate prompt. In automatic mode only its buttons close it; in manual mode a tap outside and
  * the back action do too (the opener tells the navigator which).
  */
-@customElement('brevant-rate-dialog-widget')
-export class BrevantRateDialogWidget extends LitElement {
+@customElement('brevant-rate-prompt')
+export class BrevantRatePrompt extends LitElement {
   static override styles = css`
     :host {
       display: block;
@@ -193,12 +193,12 @@ export class BrevantRateDialogWidget extends LitElement {
   private async rateNow(): Promise<void> {
     await this.openPlayStore();
     await markAsRated();
-    if (this.isConnected) navigatorOf(this)?.close(this);
+    if (this.isConnected) findNavigator(this)?.close(this);
   }
 }
 
 declare global {
   interface HTMLElementTagNameMap {
-    'brevant-rate-dialog-widget': BrevantRateDialogWidget;
+    'brevant-rate-prompt': BrevantRatePrompt;
   }
 }

@@ -1,5 +1,5 @@
-import { aboutDialogOptions } from '../../toolkit/about-dialog-options.js';
-import { requireNavigator } from '../../toolkit/navigator/navigator-api.js';
+import { aboutDialogOptions } from '../../../toolkit/about-dialog-options.js';
+import { requireNavigator } from '../../../toolkit/navigator/navigator-api.js';
 
 /**
  * The suite's about dialog, opened from a button of a displayed screen. Its elements are

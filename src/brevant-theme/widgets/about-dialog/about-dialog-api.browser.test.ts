@@ -1,12 +1,12 @@
 import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
-import type { AboutDialog } from '../../toolkit/about-dialog.js';
-import { FakeNavigator } from '../../toolkit/testing/fake-navigator.js';
-import { applyTheme } from '../apply-theme.js';
-import { colourOf, hex } from '../testing/computed-colour.js';
-import { stubFontService } from '../testing/font-service.js';
-import { BrevantTheme } from '../theme.js';
+import type { AboutDialog } from '../../../toolkit/about-dialog.js';
+import { FakeNavigator } from '../../../toolkit/testing/fake-navigator.js';
+import { applyTheme } from '../../apply-theme.js';
+import { colourOf, hex } from '../../testing/computed-colour.js';
+import { stubFontService } from '../../testing/font-service.js';
+import { BrevantTheme } from '../../theme.js';
 import { BrevantAboutDialog } from './about-dialog-api.js';
-import type { BrevantSuiteIcon } from './brevant-suite-icon.js';
+import type { BrevantSuiteIcon } from '../brevant-suite-icon.js';
 
 let navigator: FakeNavigator;
 

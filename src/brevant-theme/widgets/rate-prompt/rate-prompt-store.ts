@@ -1,4 +1,4 @@
-import { requireComponent } from '../../platform/registry.js';
+import { requireComponent } from '../../../platform/registry.js';
 
 /** How many times the app has started (integer). */
 export const LAUNCH_COUNT_KEY = 'brevant_launch_count';

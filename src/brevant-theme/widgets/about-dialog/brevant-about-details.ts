@@ -1,7 +1,7 @@
 import { css, html, LitElement } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
-import { typescale } from '../../toolkit/typescale.js';
-import { paletteCss } from '../palette.js';
+import { typescale } from '../../../toolkit/typescale.js';
+import { paletteCss } from '../../palette.js';
 
 /**
  * What the suite's about dialog shows under its header: the app's description in the theme's

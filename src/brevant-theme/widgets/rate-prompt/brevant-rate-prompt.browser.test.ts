@@ -1,15 +1,15 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { MissingComponentError } from '../../platform/registry.js';
+import { MissingComponentError } from '../../../platform/registry.js';
 import {
   FakePreferenceStore,
   FakeUrlLauncher,
   installPlatform,
-} from '../../platform/testing/fake-platform.js';
-import { FakeNavigator } from '../../toolkit/testing/fake-navigator.js';
-import { stubFontService } from '../testing/font-service.js';
-import { HAS_RATED_KEY } from './rate-dialog-store.js';
-import { BrevantRateDialogWidget } from './brevant-rate-dialog-widget.js';
+} from '../../../platform/testing/fake-platform.js';
+import { FakeNavigator } from '../../../toolkit/testing/fake-navigator.js';
+import { stubFontService } from '../../testing/font-service.js';
+import { HAS_RATED_KEY } from './rate-prompt-store.js';
+import { BrevantRatePrompt } from './brevant-rate-prompt.js';
 
 const STORE_APP_LINK = 'market://details?id=com.example.notes';
 const WEB_LINK = 'https://play.google.com/store/apps/details?id=com.example.notes';
@@ -44,9 +44,9 @@ afterEach(() => {
 async function openDialog(
   launcher: FakeUrlLauncher | undefined,
   { isManual = false, appName = 'Acme Notes' } = {},
-): Promise<BrevantRateDialogWidget> {
+): Promise<BrevantRatePrompt> {
   uninstall = installPlatform({ preferenceStore: store, urlLauncher: launcher });
-  const dialog = new BrevantRateDialogWidget();
+  const dialog = new BrevantRatePrompt();
   dialog.packageName = 'com.example.notes';
   dialog.appName = appName;
   dialog.isManual = isManual;
@@ -59,17 +59,17 @@ async function openDialog(
 }
 
 function part<K extends keyof HTMLElementTagNameMap>(
-  dialog: BrevantRateDialogWidget,
+  dialog: BrevantRatePrompt,
   selector: K,
 ): HTMLElementTagNameMap[K];
-function part(dialog: BrevantRateDialogWidget, selector: string): HTMLElement;
-function part(dialog: BrevantRateDialogWidget, selector: string): HTMLElement {
+function part(dialog: BrevantRatePrompt, selector: string): HTMLElement;
+function part(dialog: BrevantRatePrompt, selector: string): HTMLElement {
   const found = dialog.shadowRoot?.querySelector<HTMLElement>(selector);
   if (!found) throw new Error(`No ${selector} in the dialog.`);
   return found;
 }
 
-const isOpen = (dialog: BrevantRateDialogWidget) => navigator.stack.includes(dialog);
+const isOpen = (dialog: BrevantRatePrompt) => navigator.stack.includes(dialog);
 
 describe('Rate Now', () => {
   it.each([

@@ -1,6 +1,6 @@
-import { requireComponent } from '../../platform/registry.js';
-import { requireNavigator } from '../../toolkit/navigator/navigator-api.js';
-import { HAS_RATED_KEY, LAUNCH_COUNT_KEY, markAsRated } from './rate-dialog-store.js';
+import { requireComponent } from '../../../platform/registry.js';
+import { requireNavigator } from '../../../toolkit/navigator/navigator-api.js';
+import { HAS_RATED_KEY, LAUNCH_COUNT_KEY, markAsRated } from './rate-prompt-store.js';
 
 /**
  * The suite's prompt to rate the app in the Play Store: shown at every start from the second on
@@ -22,7 +22,7 @@ export const BrevantRateDialog = Object.freeze({
     if (hasRated || launchCount <= 1) return;
     // Loaded before the navigator is asked: the user asked for nothing, so a prompt whose code
     // cannot be fetched (offline) ends the check here rather than tell them so.
-    await loadWidget();
+    await loadPrompt();
     await showPrompt(context, appName, packageName, false);
   },
 
@@ -36,7 +36,7 @@ export const BrevantRateDialog = Object.freeze({
 });
 
 // Most launches never show the prompt, so its element is loaded only when it is shown.
-const loadWidget = () => import('./brevant-rate-dialog-widget.js');
+const loadPrompt = () => import('./brevant-rate-prompt.js');
 
 async function showPrompt(
   context: Element,
@@ -47,8 +47,8 @@ async function showPrompt(
   if (!context.isConnected) return;
   await requireNavigator(context).showDialog(
     async () => {
-      const { BrevantRateDialogWidget } = await loadWidget();
-      const dialog = new BrevantRateDialogWidget();
+      const { BrevantRatePrompt } = await loadPrompt();
+      const dialog = new BrevantRatePrompt();
       dialog.packageName = packageName;
       dialog.appName = appName;
       dialog.isManual = isManual;

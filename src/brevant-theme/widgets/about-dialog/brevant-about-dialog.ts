@@ -1,7 +1,7 @@
-import { type AboutDialog, createAboutDialog } from '../../toolkit/about-dialog.js';
-import { requestInterWeights } from '../inter-font.js';
+import { type AboutDialog, createAboutDialog } from '../../../toolkit/about-dialog.js';
+import { requestInterWeights } from '../../inter-font.js';
 import './brevant-about-details.js';
-import './brevant-suite-icon.js';
+import '../brevant-suite-icon.js';
 
 /**
  * The Inter weights of the dialog: its texts in the theme's styles (400), its buttons (500) and
