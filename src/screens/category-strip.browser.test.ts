@@ -1,8 +1,7 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { applyTheme } from '../brevant-theme/apply-theme.js';
 import { colourOf, hex } from '../brevant-theme/testing/computed-colour.js';
-import { stubFontService } from '../brevant-theme/testing/font-service.js';
 import { BrevantTheme } from '../brevant-theme/theme.js';
 import { categories } from '../models/units.js';
 import { CategoryStrip } from './category-strip.js';
@@ -36,14 +35,6 @@ function focusedName(strip: CategoryStrip): string | undefined {
 }
 
 // Building the theme starts font loads; the stub serves them for the whole file.
-beforeAll(() => {
-  stubFontService();
-});
-
-afterEach(() => {
-  document.body.replaceChildren();
-});
-
 describe('<category-strip>', () => {
   it('is a radio group named "Category" of one radio per category, the selected one checked', async () => {
     const { strip } = await mount(2);

@@ -3,7 +3,6 @@ import type { MdMenuItem } from '@material/web/menu/menu-item.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { applyTheme } from '../brevant-theme/apply-theme.js';
-import { stubFontService } from '../brevant-theme/testing/font-service.js';
 import { BrevantTheme } from '../brevant-theme/theme.js';
 import '../brevant-theme/widgets/brevant-app-bar.js';
 import { BrevantPrivacyPolicy } from '../brevant-theme/widgets/brevant-privacy-policy.js';
@@ -20,15 +19,11 @@ import { ConverterMenu, handleMenuSelection } from './converter-menu.js';
 let nav: FakeNavigator;
 
 beforeEach(() => {
-  // No network here: the dialogs' Inter styles load from the stand-in. Loads that fail would
-  // warn after the test that started them has ended.
-  stubFontService();
   nav = new FakeNavigator();
 });
 
 afterEach(() => {
   nav.dispose();
-  document.body.replaceChildren();
   delete platform.preferenceStore;
   vi.restoreAllMocks();
 });

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { FakeNavigator } from './testing/fake-navigator.js';
 import { find } from './testing/query.js';
@@ -33,10 +33,6 @@ function centreX(element: Element): number {
 function titleOf(bar: TopAppBar): HTMLElement {
   return find(bar.shadowRoot, '.title');
 }
-
-afterEach(() => {
-  document.body.replaceChildren();
-});
 
 describe('toolkit-top-app-bar', () => {
   it.each([

@@ -1,9 +1,8 @@
-import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import type { AboutDialog } from '../../toolkit/about-dialog.js';
 import { FakeNavigator } from '../../toolkit/testing/fake-navigator.js';
 import { applyTheme } from '../apply-theme.js';
 import { colourOf, hex } from '../testing/computed-colour.js';
-import { stubFontService } from '../testing/font-service.js';
 import { BrevantTheme } from '../theme.js';
 import { BrevantAboutDialog } from './about-dialog-api.js';
 import type { BrevantSuiteIcon } from './brevant-suite-icon.js';
@@ -12,8 +11,6 @@ let navigator: FakeNavigator;
 
 // Opening the dialog and building a theme load Inter weights: the stand-in serves them, not the
 // network, for the whole file.
-beforeAll(() => void stubFontService());
-
 beforeEach(() => {
   navigator = new FakeNavigator();
 });

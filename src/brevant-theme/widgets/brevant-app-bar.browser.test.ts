@@ -1,9 +1,8 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { applyTheme } from '../apply-theme.js';
 import { colourOf } from '../testing/computed-colour.js';
 import type { TopAppBar } from '../../toolkit/top-app-bar.js';
-import { stubFontService } from '../testing/font-service.js';
 import { find } from '../../toolkit/testing/query.js';
 import { BrevantTheme } from '../theme.js';
 import { BrevantAppBar } from './brevant-app-bar.js';
@@ -30,14 +29,6 @@ async function mount(theme: 'light' | 'dark', title = 'QUELMAR', actions = 0) {
   const name = find(row, '.name');
   return { bar, toolbar, row, monogram, name };
 }
-
-beforeAll(() => {
-  stubFontService();
-});
-
-afterEach(() => {
-  document.body.replaceChildren();
-});
 
 describe('brevant-app-bar', () => {
   it.each([

@@ -1,9 +1,8 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MissingComponentError } from '../../platform/registry.js';
 import { PreferenceTypeError } from '../../platform/preference-store.js';
 import { FakePreferenceStore, installPlatform } from '../../platform/testing/fake-platform.js';
 import { FakeNavigator } from '../../toolkit/testing/fake-navigator.js';
-import { stubFontService } from '../testing/font-service.js';
 import { BrevantRateDialog } from './rate-dialog-api.js';
 import { HAS_RATED_KEY, LAUNCH_COUNT_KEY } from './rate-dialog-store.js';
 import { BrevantRateDialogWidget } from './brevant-rate-dialog-widget.js';
@@ -16,8 +15,6 @@ let store: FakePreferenceStore;
 let uninstall: () => void;
 
 // The prompt loads its Inter weights: the stand-in serves them, not the network.
-beforeAll(() => void stubFontService());
-
 beforeEach(() => {
   navigator = new FakeNavigator();
   store = new FakePreferenceStore();
