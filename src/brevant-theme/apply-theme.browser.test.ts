@@ -28,7 +28,6 @@ function mount(): HTMLElement {
   return host;
 }
 
-// Building a theme starts font loads; they are served by the stub for the whole file.
 afterEach(() => {
   vi.restoreAllMocks();
 });

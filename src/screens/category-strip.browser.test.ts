@@ -34,7 +34,6 @@ function focusedName(strip: CategoryStrip): string | undefined {
   return strip.shadowRoot?.activeElement?.textContent?.trim();
 }
 
-// Building the theme starts font loads; the stub serves them for the whole file.
 describe('<category-strip>', () => {
   it('is a radio group named "Category" of one radio per category, the selected one checked', async () => {
     const { strip } = await mount(2);

@@ -24,7 +24,6 @@ function onUnhandled(event: PromiseRejectionEvent): void {
   unhandled.push(event.reason);
 }
 
-// The prompt loads its Inter weights: the stand-in serves them, not the network.
 beforeEach(() => {
   navigator = new FakeNavigator();
   store = new FakePreferenceStore();
