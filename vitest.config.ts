@@ -37,6 +37,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts'],
+          setupFiles: ['src/brevant-theme/testing/browser-test-setup.ts'],
           browser: {
             enabled: true,
             headless: true,

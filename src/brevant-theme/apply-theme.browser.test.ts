@@ -1,9 +1,8 @@
 import type { MdFilledButton } from '@material/web/button/filled-button.js';
 import '@material/web/button/filled-button.js';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { applyTheme, followDeviceTheme } from './apply-theme.js';
 import { argbOf, colourOf, fakeMediaQueries } from './testing/computed-colour.js';
-import { stubFontService } from './testing/font-service.js';
 import { find } from '../toolkit/testing/query.js';
 import { BrevantTheme } from './theme.js';
 
@@ -29,13 +28,7 @@ function mount(): HTMLElement {
   return host;
 }
 
-// Building a theme starts font loads; they are served by the stub for the whole file.
-beforeAll(() => {
-  stubFontService();
-});
-
 afterEach(() => {
-  document.body.replaceChildren();
   vi.restoreAllMocks();
 });
 

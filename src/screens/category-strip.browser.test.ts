@@ -1,8 +1,7 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { applyTheme } from '../brevant-theme/apply-theme.js';
 import { colourOf, hex } from '../brevant-theme/testing/computed-colour.js';
-import { stubFontService } from '../brevant-theme/testing/font-service.js';
+import { mountThemed } from '../brevant-theme/testing/mount-themed.js';
 import { BrevantTheme } from '../brevant-theme/theme.js';
 import { categories } from '../models/units.js';
 import { CategoryStrip } from './category-strip.js';
@@ -11,15 +10,11 @@ const NAMES = categories.map((category) => category.name);
 
 /** A strip under the light theme, with the indices its presses report. */
 async function mount(selected = 0): Promise<{ strip: CategoryStrip; chosen: number[] }> {
-  const themed = document.createElement('div');
-  applyTheme(themed, BrevantTheme.light);
   const strip = new CategoryStrip();
   strip.selected = selected;
   const chosen: number[] = [];
   strip.addEventListener('category-select', (event) => chosen.push(event.detail));
-  themed.append(strip);
-  document.body.append(themed);
-  await strip.updateComplete;
+  await mountThemed(strip);
   return { strip, chosen };
 }
 
@@ -34,15 +29,6 @@ function chip(strip: CategoryStrip, name: string): HTMLButtonElement {
 function focusedName(strip: CategoryStrip): string | undefined {
   return strip.shadowRoot?.activeElement?.textContent?.trim();
 }
-
-// Building the theme starts font loads; the stub serves them for the whole file.
-beforeAll(() => {
-  stubFontService();
-});
-
-afterEach(() => {
-  document.body.replaceChildren();
-});
 
 describe('<category-strip>', () => {
   it('is a radio group named "Category" of one radio per category, the selected one checked', async () => {

@@ -3,7 +3,6 @@ import type { MdMenuItem } from '@material/web/menu/menu-item.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { applyTheme } from '../brevant-theme/apply-theme.js';
-import { stubFontService } from '../brevant-theme/testing/font-service.js';
 import { BrevantTheme } from '../brevant-theme/theme.js';
 import '../brevant-theme/widgets/brevant-app-bar.js';
 import { BrevantPrivacyPolicy } from '../brevant-theme/widgets/brevant-privacy-policy.js';
@@ -17,21 +16,23 @@ import { platform } from '../platform/registry.js';
 import { FakePreferenceStore } from '../platform/testing/fake-platform.js';
 import { AboutDialog } from '../toolkit/about-dialog.js';
 import { FakeNavigator } from '../toolkit/testing/fake-navigator.js';
+import {
+  closesDialog,
+  dialogClosers,
+  type DialogCloser,
+  type DialogOpener,
+} from '../toolkit/testing/real-navigator.js';
 import { appDisclosures } from './app-disclosures.js';
 import { ConverterMenu, handleMenuSelection } from './converter-menu.js';
 
 let nav: FakeNavigator;
 
 beforeEach(() => {
-  // No network here: the dialogs' Inter styles load from the stand-in. Loads that fail would
-  // warn after the test that started them has ended.
-  stubFontService();
   nav = new FakeNavigator();
 });
 
 afterEach(() => {
   nav.dispose();
-  document.body.replaceChildren();
   delete platform.preferenceStore;
   vi.restoreAllMocks();
 });
@@ -55,7 +56,6 @@ describe('handleMenuSelection', () => {
       packageName: 'com.brevant.quelmar',
       isManual: true,
     });
-    expect(nav.opened[0]?.options).toMatchObject({ dismissible: true, blocksBack: false });
     expect(store.writes).toEqual([]);
     expect(store.values.get(LAUNCH_COUNT_KEY)).toEqual({ type: 'int', value: 7 });
   });
@@ -431,6 +431,34 @@ describe('<converter-menu>', () => {
     const dialog = await opened();
     expect(dialog).toBeInstanceOf(AboutDialog);
     expect(dialog).toMatchObject({ applicationName: 'QUELMAR', applicationVersion: 'v1.0.0' });
-    expect(nav.opened[0]?.options?.label).toBe('About QUELMAR');
   });
+});
+
+describe('the dialogs the menu opens, under the real navigator', () => {
+  // What the user asked for, the user may leave every way a dialog goes.
+  const dialogs: [string, DialogOpener][] = [
+    [
+      'the rate prompt from "Rate App"',
+      { label: 'Enjoying QUELMAR?', open: (home) => handleMenuSelection(home, 'rate') },
+    ],
+    [
+      'the about dialog from the info button',
+      {
+        label: 'About QUELMAR',
+        open: async (home) => {
+          const menu = document.createElement('converter-menu');
+          home.append(menu);
+          await menu.updateComplete;
+          menu.shadowRoot?.querySelector('button')?.click();
+        },
+      },
+    ],
+  ];
+  for (const [name, opener] of dialogs) {
+    for (const closer of Object.keys(dialogClosers) as DialogCloser[]) {
+      it(`${closer} closes ${name}`, async () => {
+        expect(await closesDialog(opener, closer)).toBe(true);
+      });
+    }
+  }
 });

@@ -97,7 +97,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  document.body.replaceChildren();
   delete platform.clipboard;
   vi.useRealTimers();
   vi.restoreAllMocks();

@@ -3,6 +3,7 @@ import { userEvent } from 'vitest/browser';
 import { AboutDialog, showAboutDialog } from './about-dialog.js';
 import { LicensePage } from './license-page.js';
 import { FakeNavigator } from './testing/fake-navigator.js';
+import { closesDialog, dialogClosers, type DialogCloser } from './testing/real-navigator.js';
 
 let navigator: FakeNavigator;
 
@@ -46,12 +47,22 @@ function button(dialog: AboutDialog, label: string): HTMLElement {
 }
 
 describe('showAboutDialog', () => {
-  it('opens a dismissible dialog that the back action closes', async () => {
+  it('opens an about dialog', async () => {
     const { dialog } = await open();
-    expect(navigator.opened[0]?.options).toEqual({ label: 'About Acme Notes', dismissible: true });
-    expect(navigator.opened[0]?.options?.blocksBack).toBeFalsy();
     expect(dialog).toBeInstanceOf(AboutDialog);
   });
+
+  // Under the real navigator it is announced by the app's name, and every way out closes it.
+  for (const closer of Object.keys(dialogClosers) as DialogCloser[]) {
+    it(`${closer} closes it`, async () => {
+      const opener = {
+        label: 'About Acme Notes',
+        open: (home: HTMLElement) =>
+          showAboutDialog(home, { applicationName: 'Acme Notes', applicationVersion: 'v2.0' }),
+      };
+      expect(await closesDialog(opener, closer)).toBe(true);
+    });
+  }
 
   it('shows the icon at the start and name, version and notice beside it, then the extra content', async () => {
     const { dialog } = await open();

@@ -1,6 +1,6 @@
 import { LitElement, css, html } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FitToLineController } from './fit-to-line-controller.js';
 import { find } from './testing/query.js';
 
@@ -77,10 +77,6 @@ async function settledSize(box: HTMLElement, line: HTMLElement, expected: (size:
   await vi.waitFor(() => expected(layout(box, line).size));
   return layout(box, line);
 }
-
-afterEach(() => {
-  document.body.replaceChildren();
-});
 
 describe('FitToLineController', () => {
   it('leaves text that fits at full size', async () => {

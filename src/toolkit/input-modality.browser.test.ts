@@ -1,5 +1,5 @@
 import { LitElement, html } from 'lit';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { controlStyles } from './control-styles.js';
 import { FocusOriginController, appFocusOptions, keyboardInUse } from './input-modality.js';
@@ -42,10 +42,6 @@ const ring = async (box: HTMLElement) => {
   const style = getComputedStyle(box);
   return style.outlineStyle === 'none' ? null : `${style.outlineWidth} ${style.outlineStyle}`;
 };
-
-afterEach(() => {
-  document.body.replaceChildren();
-});
 
 describe('input modality', () => {
   it('rings a field reached by Tab, with the ring of every control', async () => {

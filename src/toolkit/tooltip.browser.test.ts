@@ -65,7 +65,6 @@ async function longPress(h: Harness): Promise<void> {
 afterEach(async () => {
   // Away from where the controls stand: a mouse left over one would hover the next test's.
   await userEvent.hover(document.body, { position: { x: 1, y: 800 } });
-  document.body.replaceChildren();
 });
 
 describe('<toolkit-tooltip>', () => {

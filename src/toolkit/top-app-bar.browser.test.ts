@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { FakeNavigator } from './testing/fake-navigator.js';
+import { actionButtons, mount as mountElement } from './testing/mount.js';
 import { find } from './testing/query.js';
 import { TopAppBar } from './top-app-bar.js';
 
@@ -12,17 +13,8 @@ async function mount(
   const bar = document.createElement('toolkit-top-app-bar');
   bar.heading = options.title ?? 'Title';
   bar.backButton = options.backButton ?? false;
-  for (let i = 0; i < (options.actions ?? 0); i++) {
-    const action = document.createElement('button');
-    action.slot = 'actions';
-    action.textContent = `action ${i}`;
-    action.style.width = '48px';
-    action.style.height = '48px';
-    bar.append(action);
-  }
-  (options.parent ?? document.body).append(bar);
-  await bar.updateComplete;
-  return bar;
+  bar.append(...actionButtons(options.actions ?? 0));
+  return mountElement(bar, options.parent);
 }
 
 function centreX(element: Element): number {
@@ -33,10 +25,6 @@ function centreX(element: Element): number {
 function titleOf(bar: TopAppBar): HTMLElement {
   return find(bar.shadowRoot, '.title');
 }
-
-afterEach(() => {
-  document.body.replaceChildren();
-});
 
 describe('toolkit-top-app-bar', () => {
   it.each([

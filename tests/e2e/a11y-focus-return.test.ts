@@ -3,10 +3,7 @@ import { installProbes, settle } from './support/a11y-probes.js';
 import { test, type QuelmarPage } from './support/quelmar-page.js';
 import { screen } from './support/screens.js';
 
-test.use({ serviceWorkers: 'block' });
-
-test.beforeEach(async ({ app, page }) => {
-  await app.stubFontService();
+test.beforeEach(async ({ page }) => {
   await installProbes(page);
   // "Rate Now" and the store: no tab of its own, which would take the focus away from the app.
   await page.addInitScript(() => {

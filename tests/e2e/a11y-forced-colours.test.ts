@@ -14,10 +14,9 @@ import { screen } from './support/screens.js';
 
 // The installed web app on a Windows machine set to a high-contrast theme: the browser paints
 // every colour with the few system colours of that theme.
-test.use({ serviceWorkers: 'block', permissions: ['clipboard-read', 'clipboard-write'] });
+test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
-test.beforeEach(async ({ app, page }) => {
-  await app.stubFontService();
+test.beforeEach(async ({ page }) => {
   await installProbes(page);
   await page.emulateMedia({ forcedColors: 'active' });
 });

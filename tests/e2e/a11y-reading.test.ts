@@ -2,12 +2,6 @@ import { expect, type Locator } from '@playwright/test';
 import { test, type QuelmarPage } from './support/quelmar-page.js';
 import { selectors } from './support/selectors.js';
 
-test.use({ serviceWorkers: 'block' });
-
-test.beforeEach(async ({ app }) => {
-  await app.stubFontService();
-});
-
 /** How the result lies on its line: lines taken, font size, and whether the line must scroll. */
 function resultLayout(app: QuelmarPage) {
   return app.resultText.evaluate((text, lineSelector) => {

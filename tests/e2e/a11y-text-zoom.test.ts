@@ -6,10 +6,9 @@ import { test } from './support/quelmar-page.js';
 import { selectors } from './support/selectors.js';
 import { screen, screens, type Screen } from './support/screens.js';
 
-test.use({ serviceWorkers: 'block', permissions: ['clipboard-read', 'clipboard-write'] });
+test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
-test.beforeEach(async ({ app, page }) => {
-  await app.stubFontService();
+test.beforeEach(async ({ page }) => {
   await installProbes(page);
 });
 

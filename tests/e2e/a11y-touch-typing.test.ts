@@ -1,11 +1,7 @@
 import { expect, type Locator } from '@playwright/test';
 import { test, type QuelmarPage, type Shown } from './support/quelmar-page.js';
 
-// The phone in use has a touch screen: taps are touches, as on Android.
-test.use({ serviceWorkers: 'block' });
-
 test.beforeEach(async ({ app }) => {
-  await app.stubFontService();
   await app.launch();
 });
 

@@ -13,13 +13,6 @@ const LICENSED = [
   ['Inter', 'OFL-1.1'],
 ] as const;
 
-// Every start is served by the build itself, never by a service worker from an earlier test.
-test.use({ serviceWorkers: 'block' });
-
-test.beforeEach(async ({ app }) => {
-  await app.stubFontService();
-});
-
 test('the info button opens the about dialog of QUELMAR v1.0.0, once however often it is pressed while loading', async ({
   app,
   page,

@@ -1,8 +1,10 @@
 import { expect, type Page } from '@playwright/test';
-import { stubFontService } from './support/font-service.js';
 import { test } from './support/quelmar-page.js';
 
 test.describe('content security policy', () => {
+  // The worker's registration and its script are held to the page's policy too.
+  test.use({ serviceWorkers: 'allow' });
+
   /** Collects every violation the page reports, as events and as console messages. */
   async function watchViolations(page: Page): Promise<string[]> {
     const violations: string[] = [];
@@ -59,8 +61,7 @@ test.describe('content security policy', () => {
     await expect.poll(() => violations.join('\n')).toContain('script-src');
   });
 
-  test('no screen of the app reports a violation', async ({ app, context, page }) => {
-    await stubFontService(context);
+  test('no screen of the app reports a violation', async ({ app, page }) => {
     const violations = await watchViolations(page);
     await app.startAsRatedUser();
     await page.goto('/');

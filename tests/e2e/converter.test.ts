@@ -3,8 +3,7 @@ import { storageKeys, test } from './support/quelmar-page.js';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
-test.beforeEach(async ({ app, page }) => {
-  await app.stubFontService();
+test.beforeEach(async ({ page }) => {
   await page.goto('/');
 });
 

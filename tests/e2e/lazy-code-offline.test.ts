@@ -6,13 +6,7 @@ import { tags } from './support/selectors.js';
 // it (a first visit that went offline, a browser without workers). Each tap that needs it says
 // so and raises no page error, and once the network is back the next tap opens what it asks for.
 
-test.use({ serviceWorkers: 'block' });
-
 const UNAVAILABLE = 'Needs a connection once to open';
-
-test.beforeEach(async ({ app }) => {
-  await app.stubFontService();
-});
 
 const message = (app: QuelmarPage): Locator =>
   app.page.locator(tags.snackBarMessenger).getByText(UNAVAILABLE);

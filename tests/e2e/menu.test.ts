@@ -19,11 +19,7 @@ const TERMS_HEADINGS = [
   '12. Contact Us',
 ];
 
-// Every start is served by the build itself, never by a service worker from an earlier test.
-test.use({ serviceWorkers: 'block' });
-
 test.beforeEach(async ({ app }) => {
-  await app.stubFontService();
   // The first launch's check has run: it prompts nothing, and the stored values stay put.
   await app.launch();
 });

@@ -2,7 +2,6 @@ import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { expect, type Page } from '@playwright/test';
-import { stubFontService } from './support/font-service.js';
 import { test } from './support/quelmar-page.js';
 
 /** The Inter weights the page has loaded into its font set. */
@@ -52,12 +51,14 @@ async function waitForServiceWorker(page: Page): Promise<void> {
 }
 
 test.describe('offline start', () => {
+  test.use({ serviceWorkers: 'allow' });
+
   test('after a first visit the app starts, converts and shows Inter with no network', async ({
     app,
     context,
     page,
+    fontRequests,
   }) => {
-    const fontRequests = await stubFontService(context);
     await page.goto('/');
     await waitForServiceWorker(page);
     await app.convert('2', '2000');

@@ -45,9 +45,6 @@ interface Card {
   text: string;
 }
 
-// Every start is served by the build itself, never by a service worker from an earlier test.
-test.use({ serviceWorkers: 'block' });
-
 async function shippedPackages(app: QuelmarPage): Promise<string[]> {
   const response = await app.page.request.get('/licenses.json');
   expect(response.ok()).toBe(true);
@@ -86,8 +83,7 @@ async function linkOf(app: QuelmarPage, context: BrowserContext, name: string): 
   return url;
 }
 
-test.beforeEach(async ({ app, context }) => {
-  await app.stubFontService();
+test.beforeEach(async ({ context }) => {
   // The documentation pages, answered here: no test reaches the internet.
   await context.route('https://capacitorjs.com/**', (route) =>
     route.fulfill({ contentType: 'text/html', body: '<title>Docs</title>' }),
@@ -118,10 +114,13 @@ test('every package the build ships has a card that answers for it', async ({ ap
   expect(unanswered, 'shipped packages that no card answers for').toEqual([]);
 });
 
-test('the policy names every host the app contacts on a cold start', async ({ app, page }) => {
+test('the policy names every host the app contacts on a cold start', async ({
+  app,
+  page,
+  fontRequests,
+}) => {
   const requested: URL[] = [];
   page.on('request', (request) => requested.push(new URL(request.url())));
-  const fontRequests = await app.stubFontService();
   await app.launch();
   // The stylesheet from one host, then the file it names from the other.
   await expect.poll(() => new Set(fontRequests.map((url) => new URL(url).host)).size).toBe(2);

@@ -5,10 +5,7 @@ import { navigatorParts } from './support/selectors.js';
 // Presses a person means, however soon they follow what came before: each one acts. (A press
 // repeated on the same spot is one press: repeated-taps.test.ts holds that side.)
 
-test.use({ serviceWorkers: 'block' });
-
-test.beforeEach(async ({ app, page }) => {
-  await app.stubFontService();
+test.beforeEach(async ({ page }) => {
   await page.clock.install();
 });
 

@@ -5,13 +5,6 @@ import { chunks, selectors } from './support/selectors.js';
 const { launchCount: COUNT, hasRated: RATED } = storageKeys;
 const WEB_LINK = 'https://play.google.com/store/apps/details?id=com.brevant.quelmar';
 
-// Each reload is a real new launch from the server: no service worker answers in between.
-test.use({ serviceWorkers: 'block' });
-
-test.beforeEach(async ({ app }) => {
-  await app.stubFontService();
-});
-
 test('the automatic prompt comes from the second launch on, and only its buttons close it', async ({
   app,
   page,

@@ -9,10 +9,7 @@ import { openedOutside, standInWindowOpen } from './support/window-open.js';
 // action that opens something acts once, and a tap left over after the first one took effect
 // reaches nothing beneath.
 
-test.use({ serviceWorkers: 'block' });
-
-test.beforeEach(async ({ app, page }) => {
-  await app.stubFontService();
+test.beforeEach(async ({ page }) => {
   await page.clock.install();
   await standInWindowOpen(page);
 });

@@ -23,12 +23,7 @@ const pageBackground = {
   dark: argbToCss(BrevantTheme.dark.scaffoldBackgroundColor),
 };
 
-// No test reaches the internet: a stand-in font service serves a tiny font, and no service
-// worker stands between the page and these routes.
-test.use({ serviceWorkers: 'block' });
-
-test.beforeEach(async ({ app, page }) => {
-  await app.stubFontService();
+test.beforeEach(async ({ page }) => {
   // Records every call of the root's first-frame hook, whatever the hook goes on to do.
   await page.addInitScript((names) => {
     const define = customElements.define.bind(customElements);

@@ -3,12 +3,6 @@ import { computedColour } from './support/contrast.js';
 import { test } from './support/quelmar-page.js';
 import { selectors } from './support/selectors.js';
 
-test.use({ serviceWorkers: 'block' });
-
-test.beforeEach(async ({ app }) => {
-  await app.stubFontService();
-});
-
 /**
  * The colour the browser gives its toolbar or the status bar, as the page's metas set it: the
  * first theme-color meta whose media query the device matches, as the page computes it.

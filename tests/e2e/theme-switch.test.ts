@@ -5,10 +5,9 @@ import { screens, type Screen } from './support/screens.js';
 import { tags } from './support/selectors.js';
 import { changed, progressOf, sampleThemeSwitch, type ColourSample } from './support/theme-fade.js';
 
-test.use({ serviceWorkers: 'block', permissions: ['clipboard-read', 'clipboard-write'] });
+test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
-test.beforeEach(async ({ app, page }) => {
-  await app.stubFontService();
+test.beforeEach(async ({ page }) => {
   await installProbes(page);
 });
 

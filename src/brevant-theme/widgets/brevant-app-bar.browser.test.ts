@@ -1,28 +1,18 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { applyTheme } from '../apply-theme.js';
 import { colourOf } from '../testing/computed-colour.js';
 import type { TopAppBar } from '../../toolkit/top-app-bar.js';
-import { stubFontService } from '../testing/font-service.js';
+import { actionButtons } from '../../toolkit/testing/mount.js';
 import { find } from '../../toolkit/testing/query.js';
+import { mountThemed } from '../testing/mount-themed.js';
 import { BrevantTheme } from '../theme.js';
 import { BrevantAppBar } from './brevant-app-bar.js';
 
 async function mount(theme: 'light' | 'dark', title = 'QUELMAR', actions = 0) {
-  const host = document.createElement('div');
-  applyTheme(host, BrevantTheme[theme]);
   const bar = document.createElement('brevant-app-bar');
   bar.heading = title;
-  for (let i = 0; i < actions; i++) {
-    const action = document.createElement('button');
-    action.slot = 'actions';
-    action.textContent = `action ${i}`;
-    action.style.cssText = 'width: 48px; height: 48px';
-    bar.append(action);
-  }
-  host.append(bar);
-  document.body.append(host);
-  await bar.updateComplete;
+  bar.append(...actionButtons(actions));
+  await mountThemed(bar, BrevantTheme[theme]);
   const toolbar = find<TopAppBar>(bar.shadowRoot, 'toolkit-top-app-bar');
   await toolbar.updateComplete;
   const row = find(bar.shadowRoot, '.row');
@@ -30,14 +20,6 @@ async function mount(theme: 'light' | 'dark', title = 'QUELMAR', actions = 0) {
   const name = find(row, '.name');
   return { bar, toolbar, row, monogram, name };
 }
-
-beforeAll(() => {
-  stubFontService();
-});
-
-afterEach(() => {
-  document.body.replaceChildren();
-});
 
 describe('brevant-app-bar', () => {
   it.each([

@@ -1,7 +1,6 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { applyTheme, followDeviceTheme } from '../apply-theme.js';
 import { argbOf, colourOf, fakeMediaQueries, hex } from '../testing/computed-colour.js';
-import { stubFontService } from '../testing/font-service.js';
 import { find } from '../../toolkit/testing/query.js';
 import { BrevantTheme } from '../theme.js';
 import './brevant-card.js';
@@ -48,12 +47,7 @@ function sides(element: Element) {
   ]);
 }
 
-beforeAll(() => {
-  stubFontService();
-});
-
 afterEach(() => {
-  document.body.replaceChildren();
   vi.restoreAllMocks();
 });
 

@@ -56,7 +56,6 @@ function standInClipboard(modeKey: string): void {
  */
 export async function prepare(app: QuelmarPage, scheme: Real['scheme']): Promise<Real> {
   const { page } = app;
-  await app.stubFontService();
   await standInWindowOpen(page);
   await page.addInitScript(standInClipboard, CLIPBOARD_MODE_KEY);
   const real: Real = {

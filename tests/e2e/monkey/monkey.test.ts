@@ -55,8 +55,6 @@ const found = (): [boolean, ClipboardMode, LazyCodeDelay, Step[]][] => [
   [true, 'works', 600, [new Burst([1, 0], 7)]],
 ];
 
-test.use({ serviceWorkers: 'block' });
-
 test('the monkey finds the app in agreement with itself after every step', async ({
   app,
 }, testInfo) => {

@@ -234,11 +234,6 @@ export class QuelmarPage {
 
   // Starting the app.
 
-  /** Answers the web-font service from the test, for this page. */
-  async stubFontService(): Promise<string[]> {
-    return stubFontService(this.page);
-  }
-
   /**
    * The first start of the app in this page, over what `earlier` launches would have stored.
    * Resolves once the first result is on screen and the launch check has counted this launch.
@@ -287,8 +282,23 @@ export class QuelmarPage {
   }
 }
 
-/** Playwright's `test`, with the app in the test's page as `app`. */
-export const test = base.extend<{ app: QuelmarPage }>({
+/**
+ * Playwright's `test`, with the app in the test's page as `app`. Every test starts as most of
+ * them want it: no service worker, whose cache would carry one test's build and answers into the
+ * next, and the web-font service stood in for on the whole context, so that no test reaches the
+ * internet (`fontRequests` lists what reached the stand-in). A test of the worker opts back in
+ * with `test.use({ serviceWorkers: 'allow' })`; one that answers the font hosts itself with
+ * `test.use({ stubFonts: false })`.
+ */
+export const test = base.extend<{ app: QuelmarPage; stubFonts: boolean; fontRequests: string[] }>({
+  serviceWorkers: 'block',
+  stubFonts: [true, { option: true }],
+  fontRequests: [
+    async ({ context, stubFonts }, use) => {
+      await use(stubFonts ? await stubFontService(context) : []);
+    },
+    { auto: true },
+  ],
   app: async ({ page }, use) => {
     await use(new QuelmarPage(page));
   },

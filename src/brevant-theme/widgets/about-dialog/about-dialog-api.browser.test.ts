@@ -1,18 +1,18 @@
-import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import type { AboutDialog } from '../../../toolkit/about-dialog.js';
 import { FakeNavigator } from '../../../toolkit/testing/fake-navigator.js';
+import {
+  closesDialog,
+  dialogClosers,
+  type DialogCloser,
+} from '../../../toolkit/testing/real-navigator.js';
 import { applyTheme } from '../../apply-theme.js';
 import { colourOf, hex } from '../../testing/computed-colour.js';
-import { stubFontService } from '../../testing/font-service.js';
 import { BrevantTheme } from '../../theme.js';
 import { BrevantAboutDialog } from './about-dialog-api.js';
 import type { BrevantSuiteIcon } from '../brevant-suite-icon.js';
 
 let navigator: FakeNavigator;
-
-// Opening the dialog and building a theme load Inter weights: the stand-in serves them, not the
-// network, for the whole file.
-beforeAll(() => void stubFontService());
 
 beforeEach(() => {
   navigator = new FakeNavigator();
@@ -41,9 +41,18 @@ it('fills the standard about dialog with the app identity and the suite notice',
     applicationVersion: 'v2.1.0',
     applicationLegalese: '© 2026 Brevant. All rights reserved.',
   });
-  expect(navigator.opened[0]?.options).toMatchObject({ dismissible: true });
-  expect(navigator.opened[0]?.options?.blocksBack).toBeFalsy();
 });
+
+for (const closer of Object.keys(dialogClosers) as DialogCloser[]) {
+  it(`under the real navigator, ${closer} closes the about dialog`, async () => {
+    const opener = {
+      label: 'About Acme Notes',
+      open: (home: HTMLElement) =>
+        BrevantAboutDialog.show(home, 'Acme Notes', '2.1.0', 'Takes notes.'),
+    };
+    expect(await closesDialog(opener, closer)).toBe(true);
+  });
+}
 
 /** The dialog's own icon, or a copy of it such as the licence page puts on top. */
 const icons: [string, (icon: BrevantSuiteIcon) => Promise<BrevantSuiteIcon>][] = [

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { MissingComponentError } from '../../../platform/registry.js';
 import {
@@ -7,7 +7,6 @@ import {
   installPlatform,
 } from '../../../platform/testing/fake-platform.js';
 import { FakeNavigator } from '../../../toolkit/testing/fake-navigator.js';
-import { stubFontService } from '../../testing/font-service.js';
 import { HAS_RATED_KEY } from './rate-prompt-store.js';
 import { BrevantRatePrompt } from './brevant-rate-prompt.js';
 
@@ -24,9 +23,6 @@ function onUnhandled(event: PromiseRejectionEvent): void {
   event.preventDefault();
   unhandled.push(event.reason);
 }
-
-// The prompt loads its Inter weights: the stand-in serves them, not the network.
-beforeAll(() => void stubFontService());
 
 beforeEach(() => {
   navigator = new FakeNavigator();

@@ -1,9 +1,14 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MissingComponentError } from '../../../platform/registry.js';
 import { PreferenceTypeError } from '../../../platform/preference-store.js';
 import { FakePreferenceStore, installPlatform } from '../../../platform/testing/fake-platform.js';
 import { FakeNavigator } from '../../../toolkit/testing/fake-navigator.js';
-import { stubFontService } from '../../testing/font-service.js';
+import {
+  closesDialog,
+  dialogClosers,
+  type DialogCloser,
+  type DialogOpener,
+} from '../../../toolkit/testing/real-navigator.js';
 import { BrevantRateDialog } from './rate-prompt-api.js';
 import { HAS_RATED_KEY, LAUNCH_COUNT_KEY } from './rate-prompt-store.js';
 import { BrevantRatePrompt } from './brevant-rate-prompt.js';
@@ -14,9 +19,6 @@ const PACKAGE = 'com.example.notes';
 let navigator: FakeNavigator;
 let store: FakePreferenceStore;
 let uninstall: () => void;
-
-// The prompt loads its Inter weights: the stand-in serves them, not the network.
-beforeAll(() => void stubFontService());
 
 beforeEach(() => {
   navigator = new FakeNavigator();
@@ -60,11 +62,6 @@ describe('checkAndShow', () => {
     expect(store.values.get(LAUNCH_COUNT_KEY)).toEqual({ type: 'int', value: 2 });
     const dialog = shownDialog();
     expect(dialog).toMatchObject({ appName: APP, packageName: PACKAGE, isManual: false });
-    expect(navigator.opened[0]?.options).toEqual({
-      label: `Enjoying ${APP}?`,
-      dismissible: false,
-      blocksBack: true,
-    });
     // The check lasts as long as its prompt.
     expect(second.finished()).toBe(false);
     navigator.close(navigator.top);
@@ -148,11 +145,6 @@ describe('forceShow', () => {
     await settle();
     const dialog = shownDialog();
     expect(dialog).toMatchObject({ appName: APP, packageName: PACKAGE, isManual: true });
-    expect(navigator.opened[0]?.options).toEqual({
-      label: `Enjoying ${APP}?`,
-      dismissible: true,
-      blocksBack: false,
-    });
     navigator.back();
     await done;
   });
@@ -175,4 +167,36 @@ describe('markAsRated', () => {
     uninstall();
     await expect(BrevantRateDialog.markAsRated()).rejects.toThrow(MissingComponentError);
   });
+});
+
+describe('leaving the prompt, under the real navigator', () => {
+  const label = `Enjoying ${APP}?`;
+  // The launch's prompt asks for an answer: only its own buttons close it. The one the user
+  // asked for goes every way a dialog goes.
+  const prompts: [string, DialogOpener, DialogCloser[]][] = [
+    [
+      'the launch prompt',
+      {
+        label,
+        open: (home) => {
+          store.values.set(LAUNCH_COUNT_KEY, { type: 'int', value: 1 });
+          return BrevantRateDialog.checkAndShow(home, APP, PACKAGE);
+        },
+      },
+      [],
+    ],
+    [
+      'the prompt asked for',
+      { label, open: (home) => BrevantRateDialog.forceShow(home, APP, PACKAGE) },
+      ['a tap on the barrier', 'Escape', 'the back action'],
+    ],
+  ];
+  for (const [name, opener, closedBy] of prompts) {
+    for (const closer of Object.keys(dialogClosers) as DialogCloser[]) {
+      const closes = closedBy.includes(closer);
+      it(`${name}: ${closer} ${closes ? 'closes it' : 'leaves it open'}`, async () => {
+        expect(await closesDialog(opener, closer)).toBe(closes);
+      });
+    }
+  }
 });

@@ -1,0 +1,25 @@
+import type { ReactiveElement } from 'lit';
+
+/**
+ * Puts `element` on the page, inside `parent`, and waits for its first render. The browser
+ * tests' setup file takes the page's content away after each test.
+ */
+export async function mount<E extends ReactiveElement>(
+  element: E,
+  parent: HTMLElement = document.body,
+): Promise<E> {
+  parent.append(element);
+  await element.updateComplete;
+  return element;
+}
+
+/** `count` square buttons for an app bar's actions slot, as a screen puts its own there. */
+export function actionButtons(count: number): HTMLButtonElement[] {
+  return Array.from({ length: count }, (_, i) => {
+    const action = document.createElement('button');
+    action.slot = 'actions';
+    action.textContent = `action ${i}`;
+    action.style.cssText = 'width: 48px; height: 48px';
+    return action;
+  });
+}
