@@ -1,10 +1,6 @@
 import { afterNextPaint } from '../platform/after-next-paint.js';
+import { nextTask } from './next-task.js';
 import { PrerenderedRoot } from './prerendered-root.js';
-
-/** Resolves in a task of its own, after what the browser has queued by now (input, a frame). */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve));
-}
 
 // How the first frame becomes the live app, build and page in turn:
 //  1. Build, build/first-frame/prerender.ts (in prerender-worker.js): renders prerender-entry.ts
