@@ -19,8 +19,8 @@ import { PrerenderedRoot } from './prerendered-root.js';
 //     (start-app.ts), which defines the elements, held back by `defer-hydration`.
 //  8. The next task, `startApp`: the platform components, then `PrerenderedRoot.wake`: Lit
 //     hydrates the page one element per task (hydrate-in-tasks.ts), the converter screen takes
-//     the converter's state over,
-//     `restoreFullStyles` undoes step 2, and the kept presses are acted on in order.
+//     the converter's state over, `restoreFullStyles` undoes step 2, and the kept presses are
+//     acted on in order.
 //
 // So the entry holds only what must run before the first frame is painted, and the app follows
 // through the dynamic import once that frame is on screen.
