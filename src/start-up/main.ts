@@ -1,10 +1,6 @@
 import { afterNextPaint } from '../platform/after-next-paint.js';
+import { nextTask } from './next-task.js';
 import { PrerenderedRoot } from './prerendered-root.js';
-
-/** Resolves in a task of its own, after what the browser has queued by now (input, a frame). */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve));
-}
 
 // How the first frame becomes the live app, build and page in turn:
 //  1. Build, build/first-frame/prerender.ts (in prerender-worker.js): renders prerender-entry.ts
@@ -22,8 +18,9 @@ function nextTask(): Promise<void> {
 //  7. Once the first frame is painted: the hydration support, then the app's chunk
 //     (start-app.ts), which defines the elements, held back by `defer-hydration`.
 //  8. The next task, `startApp`: the platform components, then `PrerenderedRoot.wake`: Lit
-//     hydrates the page, the converter screen takes the converter's state over,
-//     `restoreFullStyles` undoes step 2, and the kept presses are acted on in order.
+//     hydrates the page one element per task (hydrate-in-tasks.ts), the converter screen takes
+//     the converter's state over, `restoreFullStyles` undoes step 2, and the kept presses are
+//     acted on in order.
 //
 // So the entry holds only what must run before the first frame is painted, and the app follows
 // through the dynamic import once that frame is on screen.

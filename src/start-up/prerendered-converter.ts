@@ -77,6 +77,8 @@ export class PrerenderedConverter {
   private state: ConverterState;
   /** The category whose units the lists hold now. */
   private shownCategory = BUILT_CATEGORY;
+  /** Whether the screen has taken the state over. */
+  private handedOver = false;
   /** The lists' options as built, with Lit's markers. */
   private readonly builtOptions: readonly (readonly Node[])[];
 
@@ -108,6 +110,8 @@ export class PrerenderedConverter {
 
   /** Acts on a press of swap or a category chip and says so; any other press is not its own. */
   press(button: HTMLButtonElement): boolean {
+    // Once the screen holds the state, a chip not live yet is the screen's to act on.
+    if (this.handedOver) return false;
     const category = this.parts.chips.indexOf(button);
     if (category >= 0) this.update(withCategory(this.state, category));
     else if (button === this.parts.swap) this.update(swapped(this.state));
@@ -167,6 +171,7 @@ export class PrerenderedConverter {
    * the same task, never painted.
    */
   private readonly onTakeover = (event: ConverterTakeoverEvent): void => {
+    this.handedOver = true;
     this.paint(initialConverterState);
     this.parts.root.removeEventListener('input', this.onInput);
     this.parts.root.removeEventListener('change', this.onChange);

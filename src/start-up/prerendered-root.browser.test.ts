@@ -16,9 +16,13 @@ customElements.define('styled-probe', StyledProbe);
 
 /** Stands for a nested element that becomes live when `goLive` is called, as hydration does it. */
 class HydratingProbe extends HTMLElement {
+  hasUpdated = false;
   goLive: () => void = () => undefined;
   readonly updateComplete = new Promise<boolean>((resolve) => {
-    this.goLive = () => resolve(true);
+    this.goLive = () => {
+      this.hasUpdated = true;
+      resolve(true);
+    };
   });
 }
 customElements.define('hydrating-probe', HydratingProbe);
@@ -119,6 +123,31 @@ describe('PrerenderedRoot', () => {
     nested.goLive();
     await woken;
     expect(seen).toEqual(['swap']);
+  });
+
+  it('while the elements go live one by one, keeps only the presses on those not live yet', async () => {
+    const element = mountRoot();
+    const [early, late] = [new HydratingProbe(), new HydratingProbe()];
+    const presses = new Map<HydratingProbe, number>();
+    for (const probe of [early, late]) {
+      probe.attachShadow({ mode: 'open' }).innerHTML = '<button>Press</button>';
+      // Stands for the live listener, which answers only once its element is live.
+      probe.shadowRoot?.addEventListener('click', () => {
+        if (probe.hasUpdated) presses.set(probe, (presses.get(probe) ?? 0) + 1);
+      });
+      element.shadowRoot?.append(probe);
+    }
+    const root = PrerenderedRoot.take(TAG);
+    const press = (probe: HydratingProbe) => probe.shadowRoot?.querySelector('button')?.click();
+
+    const woken = root?.wake();
+    early.goLive();
+    press(early);
+    press(late);
+    late.goLive();
+    await woken;
+    expect(presses.get(early)).toBe(1);
+    expect(presses.get(late)).toBe(1);
   });
 
   it('does not wait for a nested element taken out of the page before it went live', async () => {

@@ -7,6 +7,13 @@ function buttonOf(event: Event): HTMLButtonElement | undefined {
   return event.composedPath().find((node) => node instanceof HTMLButtonElement);
 }
 
+/** Whether the element that draws `button` is live, hydrated by Lit. */
+function isLive(button: HTMLButtonElement): boolean {
+  const root = button.getRootNode();
+  const host = root instanceof ShadowRoot ? root.host : undefined;
+  return (host as Partial<ReactiveElement> | undefined)?.hasUpdated === true;
+}
+
 /**
  * The build trims the style of each prerendered shadow root to what the first frame can use
  * (build/first-frame/shadow-styles.ts). Once live, each of `elements` takes its class's full styles
@@ -31,10 +38,10 @@ function elementsUnder(host: Element): Element[] {
 
 /**
  * Resolves once every one of `elements` (the root and all under it) has drawn for the first
- * time. Hydration makes them live parent first, each in a microtask of its parent's update, so
- * this resolves within the task that hydrates: the full styles then go in before the first live frame, which works
- * out the styles once rather than once for hydration and again for the swap. An element taken
- * out of the page before it was made live would never draw, so only those in the page count.
+ * time. Hydration makes them live parent first, each in a task of its own (hydrate-in-tasks.ts),
+ * so the full styles go in once, when the last is live, rather than element by element. An
+ * element taken out of the page before it was made live would never draw, so only those in the
+ * page count.
  */
 async function hydrated(elements: readonly Element[]): Promise<void> {
   for (const element of elements) {
@@ -84,12 +91,12 @@ export class PrerenderedRoot {
    * defined by then.
    */
   async wake(): Promise<void> {
-    // From here on the live listeners answer presses: a press now must not be replayed too.
-    document.removeEventListener('click', this.onClick, { capture: true });
     this.element.removeAttribute('defer-hydration');
     // Hydration keeps the prerendered DOM, so one walk finds the elements for both steps.
     const elements = [this.element, ...elementsUnder(this.element)];
     await hydrated(elements);
+    // From here on the live listeners answer every press: a press now must not be replayed too.
+    document.removeEventListener('click', this.onClick, { capture: true });
     restoreFullStyles(elements);
     for (const button of this.pressed.splice(0)) {
       if (button.isConnected) button.click();
@@ -98,6 +105,8 @@ export class PrerenderedRoot {
 
   private readonly onClick = (event: Event): void => {
     const button = buttonOf(event);
-    if (button && !this.converter?.press(button)) this.pressed.push(button);
+    // Elements hydrate one task after another: a button already live answers its press itself.
+    if (!button || isLive(button)) return;
+    if (!this.converter?.press(button)) this.pressed.push(button);
   };
 }

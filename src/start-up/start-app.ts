@@ -1,6 +1,8 @@
 import { ContextRoot } from '@lit/context';
 import { registerPlatform } from '../platform/register-platform.js';
 import { registerServiceWorker } from '../platform/service-worker.js';
+// Before any element hydrates: each prerendered element then hydrates in a task of its own.
+import './hydrate-in-tasks.js';
 import type { PrerenderedRoot } from './prerendered-root.js';
 import { QuelmarApp } from '../quelmar-app.js';
 
