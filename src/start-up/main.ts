@@ -12,12 +12,12 @@ import { PrerenderedRoot } from './prerendered-root.js';
 //  4. Build, start-up-preload.ts and compile-hint.ts: the entry's first import fetches every
 //     start-up chunk at once, and the browser compiles them eagerly.
 //  5. Page: the browser paints the first frame before any script runs.
-//  6. This entry: `PrerenderedRoot.take` finds the root; `PrerenderedConverter` makes the
+//  6. This entry: `PrerenderedRoot.find` finds the root; `PrerenderedConverter` makes the
 //     converter work in it (the state and rules of models/converter-state.ts); other presses are
 //     kept.
 //  7. Once the first frame is painted: the hydration support, then the app's chunk
 //     (start-app.ts), which defines the elements, held back by `defer-hydration`.
-//  8. The next task, `startApp`: the platform components, then `PrerenderedRoot.wake`: Lit
+//  8. The next task, `startApp`: the platform components, then `PrerenderedRoot.hydrate`: Lit
 //     hydrates the page one element per task (hydrate-in-tasks.ts), the converter screen takes
 //     the converter's state over, `restoreFullStyles` undoes step 2, and the kept presses are
 //     acted on in order.
@@ -25,7 +25,7 @@ import { PrerenderedRoot } from './prerendered-root.js';
 // So the entry holds only what must run before the first frame is painted, and the app follows
 // through the dynamic import once that frame is on screen.
 async function start(): Promise<void> {
-  const prerendered = PrerenderedRoot.take('quelmar-app');
+  const prerendered = PrerenderedRoot.find('quelmar-app');
   // The page shows the first frame already: it goes to the screen before the app's code runs.
   if (prerendered) await afterNextPaint();
   // lit-element takes up the hydration support that is installed when lit-element itself is

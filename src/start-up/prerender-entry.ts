@@ -15,7 +15,7 @@ export interface FirstFrame {
 /**
  * Renders the root as it first draws, in Node at build time. The root carries
  * `defer-hydration`: it waits, with everything in it, until start-up has registered the
- * platform components and wakes it.
+ * platform components and hydrates it.
  */
 export function renderFirstFrame(): FirstFrame {
   const root = collectResultSync(

@@ -64,18 +64,18 @@ afterEach(() => document.querySelectorAll(TAG).forEach((element) => element.remo
 
 describe('PrerenderedRoot', () => {
   it('finds no root in a page without one', () => {
-    expect(PrerenderedRoot.take(TAG)).toBeUndefined();
+    expect(PrerenderedRoot.find(TAG)).toBeUndefined();
   });
 
   it('drops a root whose template the browser left inert, so the app draws it anew', () => {
     const element = mountRoot({ withShadowRoot: false });
-    expect(PrerenderedRoot.take(TAG)).toBeUndefined();
+    expect(PrerenderedRoot.find(TAG)).toBeUndefined();
     expect(element.isConnected).toBe(false);
   });
 
   it('lets the root hydrate and replays the presses made before, in order, once each', async () => {
     const element = mountRoot();
-    const root = PrerenderedRoot.take(TAG);
+    const root = PrerenderedRoot.find(TAG);
     const seen = listenOnceLive(element);
     button(element, 'swap').click();
     button(element, 'copy').querySelector('span')?.click();
@@ -83,7 +83,7 @@ describe('PrerenderedRoot', () => {
     // Not a button: nothing to act on later.
     element.shadowRoot?.querySelector('p')?.click();
 
-    await root?.wake();
+    await root?.hydrate();
     expect(element.hasAttribute('defer-hydration')).toBe(false);
     expect(seen).toEqual(['swap', 'copy', 'swap']);
 
@@ -98,8 +98,8 @@ describe('PrerenderedRoot', () => {
     const styled = document.createElement('styled-probe');
     styled.attachShadow({ mode: 'open' }).innerHTML = '<style>b{color:red}</style><p>text</p>';
     element.shadowRoot?.append(styled);
-    const root = PrerenderedRoot.take(TAG);
-    await root?.wake();
+    const root = PrerenderedRoot.find(TAG);
+    await root?.hydrate();
 
     const text = styled.shadowRoot?.querySelector('p');
     expect(text && getComputedStyle(text).color).toBe('rgb(1, 2, 3)');
@@ -112,16 +112,16 @@ describe('PrerenderedRoot', () => {
     const element = mountRoot();
     const nested = new HydratingProbe();
     element.shadowRoot?.append(nested);
-    const root = PrerenderedRoot.take(TAG);
+    const root = PrerenderedRoot.find(TAG);
     const seen = listenOnceLive(element);
     button(element, 'swap').click();
 
-    const woken = root?.wake();
+    const hydrating = root?.hydrate();
     // However long the nested element takes.
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(seen).toEqual([]);
     nested.goLive();
-    await woken;
+    await hydrating;
     expect(seen).toEqual(['swap']);
   });
 
@@ -137,15 +137,15 @@ describe('PrerenderedRoot', () => {
       });
       element.shadowRoot?.append(probe);
     }
-    const root = PrerenderedRoot.take(TAG);
+    const root = PrerenderedRoot.find(TAG);
     const press = (probe: HydratingProbe) => probe.shadowRoot?.querySelector('button')?.click();
 
-    const woken = root?.wake();
+    const hydrating = root?.hydrate();
     early.goLive();
     press(early);
     press(late);
     late.goLive();
-    await woken;
+    await hydrating;
     expect(presses.get(early)).toBe(1);
     expect(presses.get(late)).toBe(1);
   });
@@ -155,21 +155,21 @@ describe('PrerenderedRoot', () => {
     const first = new HydratingProbe();
     const dropped = new HydratingProbe();
     element.shadowRoot?.append(first, dropped);
-    const root = PrerenderedRoot.take(TAG);
+    const root = PrerenderedRoot.find(TAG);
     const seen = listenOnceLive(element);
     button(element, 'swap').click();
 
-    const woken = root?.wake();
+    const hydrating = root?.hydrate();
     // Removed while the wait is on the element before it.
     dropped.remove();
     first.goLive();
-    await woken;
+    await hydrating;
     expect(seen).toEqual(['swap']);
   });
 
   it('replays nothing on a button that is gone by then', async () => {
     const element = mountRoot();
-    const root = PrerenderedRoot.take(TAG);
+    const root = PrerenderedRoot.find(TAG);
     const swap = button(element, 'swap');
     let replayed = 0;
     swap.addEventListener('click', () => {
@@ -177,7 +177,7 @@ describe('PrerenderedRoot', () => {
     });
     swap.click();
     swap.remove();
-    await root?.wake();
+    await root?.hydrate();
     expect(replayed).toBe(0);
   });
 });

@@ -53,7 +53,7 @@ async function hydrated(elements: readonly Element[]): Promise<void> {
 
 /**
  * The app's root as the build prerendered it into the page: its first frame, drawn by the
- * browser before any script runs, with `defer-hydration` holding Lit back until `wake()`.
+ * browser before any script runs, with `defer-hydration` holding Lit back until `hydrate()`.
  *
  * The converter in it converts from the first paint (`PrerenderedConverter`): typing, picks in
  * the unit lists, swap and the category chips act at once. A press on any other button before
@@ -77,7 +77,7 @@ export class PrerenderedRoot {
    * without declarative shadow DOM leaves the root's template inert and shows nothing of it: the
    * root is removed then, and the app draws itself on the client as if nothing was prerendered.
    */
-  static take(tagName: string): PrerenderedRoot | undefined {
+  static find(tagName: string): PrerenderedRoot | undefined {
     const element = document.querySelector<HTMLElement>(tagName);
     if (!element) return undefined;
     if (element.shadowRoot) return new PrerenderedRoot(element, PrerenderedConverter.bind(element));
@@ -90,7 +90,7 @@ export class PrerenderedRoot {
    * styles, then replays the presses made meanwhile, in order. The root's element must be
    * defined by then.
    */
-  async wake(): Promise<void> {
+  async hydrate(): Promise<void> {
     this.element.removeAttribute('defer-hydration');
     // Hydration keeps the prerendered DOM, so one walk finds the elements for both steps.
     const elements = [this.element, ...elementsUnder(this.element)];

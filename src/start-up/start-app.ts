@@ -12,14 +12,14 @@ import { QuelmarApp } from '../quelmar-app.js';
  */
 export function startApp(prerendered: PrerenderedRoot | undefined): void {
   // The platform components come first, so the root and its pages find them in place. Loading
-  // this module has defined the root's elements, but a prerendered root waits for `wake()`.
+  // this module has defined the root's elements, but a prerendered root waits for `hydrate()`.
   registerPlatform();
 
   // The state-scope container the root runs in. It is given no entries and nothing in the app
   // reads it: the navigator reaches pages through its own provider, not through this root.
   new ContextRoot().attach(document.body);
 
-  if (prerendered) void prerendered.wake();
+  if (prerendered) void prerendered.hydrate();
   else document.body.append(new QuelmarApp());
 
   // Offline support for the web app, after the first frame; nothing in the Android app or under
