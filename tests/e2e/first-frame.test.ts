@@ -42,11 +42,18 @@ function homeScreens(page: Page): Promise<number> {
   });
 }
 
-/** Whether Lit has taken over the prerendered root. */
+/** Whether Lit has taken over the prerendered root and every element under it. */
 function hydrated(page: Page): Promise<boolean> {
   return page.evaluate(() => {
     const root = document.querySelector('quelmar-app');
-    return !!root && !root.hasAttribute('defer-hydration');
+    if (!root || root.hasAttribute('defer-hydration')) return false;
+    // The elements go live one task after another: the app is live once the last has updated.
+    const pending: Element[] = [root];
+    for (let element = pending.pop(); element; element = pending.pop()) {
+      if ((element as { hasUpdated?: boolean }).hasUpdated === false) return false;
+      pending.push(...element.children, ...(element.shadowRoot?.children ?? []));
+    }
+    return true;
   });
 }
 
