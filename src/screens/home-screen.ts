@@ -60,6 +60,12 @@ const NO_RESULT = 'No result';
 const ANNOUNCE_DELAY_MS = 700;
 
 /**
+ * How long a said result stays in the live region: enough for a busy speech queue to reach it,
+ * after which it leaves, so that swiping past "Tap result to copy" does not meet the result again.
+ */
+const ANNOUNCEMENT_HOLD_MS = 5000;
+
+/**
  * The smallest size a long result shrinks to, as a share of its own (32 of 32 at the default
  * text size, so 18 px): still easy to read. Past it the result scrolls sideways on its line.
  */
@@ -147,9 +153,12 @@ export class HomeScreen extends LitElement {
    * that it never speaks of a result no longer shown.
    */
   @state() private announcement = '';
+  /** The result last put in the live region, still true once the region has emptied. */
+  private lastSaid = '';
 
   private takenOver: ConverterState | undefined;
   private announceTimer: ReturnType<typeof setTimeout> | undefined;
+  private announcementHoldTimer: ReturnType<typeof setTimeout> | undefined;
   /** A tap on a unit list took focus from the field, which gets it back once an item is picked. */
   private refocusFieldAfterPick = false;
   /** The message of the latest tap on the result; each one waits for those of earlier taps. */
@@ -204,6 +213,7 @@ export class HomeScreen extends LitElement {
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     clearTimeout(this.announceTimer);
+    clearTimeout(this.announcementHoldTimer);
   }
 
   private get units(): readonly UnitItem[] {
@@ -315,8 +325,16 @@ export class HomeScreen extends LitElement {
           ${this.units.map(
             // The attribute gives the choice of a page drawn at once (the build's prerender
             // writes no properties); the select's index keeps it once the user has picked one.
-            (unit, index) =>
-              html`<option ?selected=${index === current}>${unitLabel(unit)}</option>`,
+            // Each option is said by its unit's name in words, as a speech engine would spell a
+            // symbol like "km/h" out letter by letter.
+            (unit, index) => {
+              const [chosen, shown, spoken] = [
+                index === current,
+                unitLabel(unit),
+                spokenUnit(unit, '0'),
+              ];
+              return html`<option ?selected=${chosen} aria-label=${spoken}>${shown}</option>`;
+            },
           )}
         </select>
         <span class="icon" aria-hidden="true">${unsafeSVG(arrowDropDownIcon)}</span>
@@ -410,7 +428,7 @@ export class HomeScreen extends LitElement {
   /** A swap or a change of unit or category: the user waits for nothing more, so say it now. */
   private announceNow(): void {
     clearTimeout(this.announceTimer);
-    this.announcement = this.spokenResult;
+    this.say(this.spokenResult);
   }
 
   /**
@@ -420,9 +438,17 @@ export class HomeScreen extends LitElement {
   private announceAfterPause(): void {
     clearTimeout(this.announceTimer);
     const spoken = this.spokenResult;
-    if (spoken === this.announcement) return;
+    if (spoken === this.lastSaid) return;
+    this.lastSaid = '';
     this.announcement = '';
-    this.announceTimer = setTimeout(() => (this.announcement = spoken), ANNOUNCE_DELAY_MS);
+    this.announceTimer = setTimeout(() => this.say(spoken), ANNOUNCE_DELAY_MS);
+  }
+
+  private say(spoken: string): void {
+    this.lastSaid = spoken;
+    this.announcement = spoken;
+    clearTimeout(this.announcementHoldTimer);
+    this.announcementHoldTimer = setTimeout(() => (this.announcement = ''), ANNOUNCEMENT_HOLD_MS);
   }
 
   /**

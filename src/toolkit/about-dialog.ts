@@ -19,8 +19,11 @@ export class AboutDialog extends LitElement {
     :host {
       display: block;
     }
+    /* The titles are never narrower than their longest word: at a large text size they go
+       below the logo rather than break the app's name in two. */
     .header {
       display: flex;
+      flex-wrap: wrap;
       align-items: flex-start;
       gap: 24px;
     }
@@ -28,8 +31,7 @@ export class AboutDialog extends LitElement {
       display: flex;
       flex: 1;
       flex-direction: column;
-      min-width: 0;
-      overflow-wrap: anywhere;
+      overflow-wrap: break-word;
     }
     h2,
     p {

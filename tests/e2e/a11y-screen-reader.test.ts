@@ -2,7 +2,11 @@ import { expect } from '@playwright/test';
 import { appDisclosures } from '../../src/screens/app-disclosures.js';
 import type { LicenseEntry } from '../../src/toolkit/license-page.js';
 import { installProbes, settle } from './support/a11y-probes.js';
-import { reachableOutsideDialogs, spokenItems } from './support/accessibility-tree.js';
+import {
+  accessibilityTree,
+  reachableOutsideDialogs,
+  spokenItems,
+} from './support/accessibility-tree.js';
 import { test, type QuelmarPage } from './support/quelmar-page.js';
 import { selectors } from './support/selectors.js';
 import { CATEGORIES, FULL_POLICY_LINK, screen } from './support/screens.js';
@@ -206,6 +210,35 @@ test.describe('screen reader', () => {
     await expect(app.result).toHaveText('250000');
     await expect(live).toHaveText('250000 meters');
     expect((await heard()).filter(Boolean)).toEqual(['250000 meters']);
+  });
+
+  test('says a changed result once: swiping past the hint does not meet it again', async ({
+    app,
+    page,
+  }) => {
+    await app.launch();
+    const heard = await listen(app);
+    await app.value.fill('2');
+    await expect(app.resultAnnouncer).toHaveText('2000 meters');
+    // The region lets the result go once it has been said, leaving only what the screen shows.
+    await expect(app.resultAnnouncer).toBeEmpty({ timeout: 15_000 });
+    expect((await heard()).filter(Boolean)).toEqual(['2000 meters']);
+    expect((await spokenItems(page)).at(-1)).toBe('"Tap result to copy"');
+  });
+
+  test('names each unit of both lists in words, showing it as before', async ({ app, page }) => {
+    await app.launch();
+    await app.chip('Speed').click();
+    await expect(app.from).toHaveValue('Km/h (km/h)');
+    const spokenList = ['kilometers per hour', 'meters per second', 'miles per hour', 'knots'];
+    const options = (await accessibilityTree(page)).filter((node) => node.role === 'option');
+    expect(options.map((option) => option.name)).toEqual([...spokenList, ...spokenList]);
+    await expect(app.from.locator('option')).toHaveText([
+      'Km/h (km/h)',
+      'M/s (m/s)',
+      'Miles/h (mph)',
+      'Knots (kn)',
+    ]);
   });
 
   test('announces "Copied!" politely', async ({ app }) => {

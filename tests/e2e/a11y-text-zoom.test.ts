@@ -161,10 +161,10 @@ function wordsCutInTwo(page: Page): Promise<string[]> {
   });
 }
 
-test.describe('legal pages at 200% text in a 320 px window', () => {
+test.describe('long texts at 200% in a 320 px window', () => {
   test.use({ viewport: { width: 320, height: 640 } });
 
-  for (const name of ['privacy policy', 'terms of service']) {
+  for (const name of ['privacy policy', 'terms of service', 'about dialog', 'manual rate prompt']) {
     test(`the ${name} breaks lines between words`, async ({ app, page }) => {
       await screen(name).open(app);
       await settle(page);

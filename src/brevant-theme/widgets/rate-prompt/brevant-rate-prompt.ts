@@ -45,8 +45,11 @@ export class BrevantRatePrompt extends LitElement {
       color: ${paletteCss.amber500};
       flex: none;
     }
+    /* The heading is never narrower than its longest word: at a large text size it goes below
+       the icon rather than break the app's name in two. */
     .title {
       display: flex;
+      flex-wrap: wrap;
       align-items: center;
       gap: 8px;
     }
@@ -55,12 +58,11 @@ export class BrevantRatePrompt extends LitElement {
     }
     h2 {
       flex: 1;
-      min-width: 0;
       margin: 0;
       font-size: 1.25rem;
       font-weight: 700;
       line-height: 1.3;
-      overflow-wrap: anywhere;
+      overflow-wrap: break-word;
     }
     .content {
       display: flex;
