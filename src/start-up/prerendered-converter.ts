@@ -11,9 +11,17 @@ import {
 } from '../models/converter-state.js';
 import { categories, type UnitItem } from '../models/units.js';
 import type { ConverterTakeoverEvent } from '../screens/home-screen.js';
+import { spokenUnit } from '../screens/spoken-unit.js';
 
 /** The category the build draws, whose units the prerendered lists hold. */
 const BUILT_CATEGORY = initialConverterState.category;
+
+/** An option of a unit list as the screen draws it: shown with its symbol, said in words. */
+function unitOption(unit: UnitItem): HTMLOptionElement {
+  const option = new Option(unitLabel(unit));
+  option.setAttribute('aria-label', spokenUnit(unit, '0'));
+  return option;
+}
 
 /** The first element matching `selector` in `root` or the shadow trees under it. */
 function findInShadows(root: ParentNode, selector: string): Element | undefined {
@@ -146,9 +154,7 @@ export class PrerenderedConverter {
     chips.forEach((chip, index) => chip.setAttribute('aria-checked', `${index === category}`));
     [from, to].forEach((list, which) =>
       list.replaceChildren(
-        ...(category === BUILT_CATEGORY
-          ? (this.builtOptions[which] ?? [])
-          : units.map((unit) => new Option(unitLabel(unit)))),
+        ...(category === BUILT_CATEGORY ? (this.builtOptions[which] ?? []) : units.map(unitOption)),
       ),
     );
   }
