@@ -150,22 +150,6 @@ async function openMenu(h: Harness): Promise<MdMenu> {
   return popup;
 }
 
-/** The box md-menu draws its entries in. */
-function surfaceOf(popup: MdMenu): HTMLElement {
-  return one(popup.shadowRoot, '.menu');
-}
-
-/** Waits until the menu has finished opening or closing, whichever it was doing. */
-async function settledMenu(popup: MdMenu): Promise<void> {
-  await vi.waitFor(() => {
-    const moving = [surfaceOf(popup), ...popup.items].flatMap((element) =>
-      element.getAnimations({ subtree: true }),
-    );
-    expect(moving.filter((animation) => animation.playState === 'running')).toEqual([]);
-  });
-  await popup.updateComplete;
-}
-
 /** Records whether each Escape that reached the document was marked as handled. */
 function watchEscapes(): boolean[] {
   const handled: boolean[] = [];
@@ -290,45 +274,6 @@ describe('<converter-menu>', () => {
     expect(nav.opened).toHaveLength(1);
   });
 
-  it('an entry chosen while the menu is still opening leaves focus on the overflow button', async () => {
-    const h = await mount();
-    await userEvent.click(h.more);
-    const popup = await vi.waitFor(() => one<MdMenu>(h.menu.shadowRoot, 'md-menu'));
-    const terms = one<MdMenuItem>(popup, 'md-menu-item[data-value="terms"]');
-    await terms.updateComplete;
-    one<HTMLElement>(terms.shadowRoot, '[role="menuitem"]').click();
-    expect(popup.open).toBe(false);
-    // Past the end of the opening animation that the choice cut short.
-    await new Promise((resolve) => setTimeout(resolve, 700));
-    expect(h.menu.shadowRoot?.activeElement).toBe(h.more);
-    expect(await opened()).toBeInstanceOf(BrevantTermsOfService);
-  });
-
-  it('an entry tapped before the opening menu has grown down to it is chosen all the same', async () => {
-    const h = await mount();
-    await userEvent.click(h.more);
-    const popup = await vi.waitFor(() => {
-      const found = h.popup();
-      expect(found?.open).toBe(true);
-      expect(surfaceOf(found as MdMenu).getAnimations().length).toBeGreaterThan(0);
-      return found as MdMenu;
-    });
-    // The menu held at the start of its opening: no entry drawn yet.
-    const growing = surfaceOf(popup).getAnimations({ subtree: true });
-    for (const animation of growing) animation.pause();
-    // Where the third entry will stand once the menu has grown: the scrim is all there is yet.
-    const terms = (h.items()[2] as MdMenuItem).getBoundingClientRect();
-    const scrim = one<HTMLElement>(h.menu.shadowRoot, '.scrim');
-    const { left, top } = scrim.getBoundingClientRect();
-    const position = { x: terms.x + terms.width / 2 - left, y: terms.y + terms.height / 2 - top };
-
-    await userEvent.click(scrim, { position, force: true });
-
-    for (const animation of growing) animation.finish();
-    expect(await opened()).toBeInstanceOf(BrevantTermsOfService);
-    await vi.waitFor(() => expect(popup.open).toBe(false));
-  });
-
   it('finds an entry by its first letters', async () => {
     const h = await mount();
     await openMenu(h);
@@ -350,79 +295,6 @@ describe('<converter-menu>', () => {
     await vi.waitFor(() => expect(h.menu.shadowRoot?.activeElement).toBe(h.more));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(nav.opened).toEqual([]);
-  });
-
-  it('Escape before the first entry has focus closes the menu as a handled key too', async () => {
-    const handled = watchEscapes();
-    const h = await mount();
-    h.more.focus();
-    await userEvent.keyboard('{Enter}');
-    await userEvent.keyboard('{Escape}');
-    await h.menu.updateComplete;
-    const popup = await vi.waitFor(() => one<MdMenu>(h.menu.shadowRoot, 'md-menu'));
-    await popup.updateComplete;
-    expect(popup.open).toBe(false);
-    expect(handled).toEqual([true]);
-  });
-
-  it('a tap outside closes the menu and reaches nothing beneath it', async () => {
-    const h = await mount();
-    const beneath = document.createElement('button');
-    beneath.textContent = 'beneath';
-    const pressed = vi.fn();
-    beneath.addEventListener('click', pressed);
-    nav.home.append(beneath);
-    const popup = await openMenu(h);
-
-    await userEvent.click(beneath, { force: true });
-
-    await vi.waitFor(() => expect(popup.open).toBe(false));
-    expect(pressed).not.toHaveBeenCalled();
-    expect(nav.opened).toEqual([]);
-    // The next tap goes through again.
-    await vi.waitFor(() => expect(h.more.ariaExpanded).toBe('false'));
-    await userEvent.click(beneath);
-    expect(pressed).toHaveBeenCalledOnce();
-  });
-
-  it('a second press on the overflow button closes the menu without a choice', async () => {
-    const h = await mount();
-    const popup = await openMenu(h);
-    await userEvent.click(h.more, { force: true });
-    await vi.waitFor(() => expect(popup.open).toBe(false));
-    expect(nav.opened).toEqual([]);
-  });
-
-  it('opened again while it is still closing, ends up open and on screen', async () => {
-    const h = await mount();
-    const popup = await openMenu(h);
-    // Escape gives focus back to the button at once; Enter there comes during the closing.
-    await userEvent.keyboard('{Escape}');
-    await userEvent.keyboard('{Enter}');
-
-    await vi.waitFor(() => expect(h.menu.shadowRoot?.activeElement).toBe(h.items()[0]));
-    await settledMenu(popup);
-    expect(popup.open).toBe(true);
-    expect(h.more.getAttribute('aria-expanded')).toBe('true');
-    expect(surfaceOf(popup).checkVisibility({ opacityProperty: true })).toBe(true);
-    for (const item of h.items()) {
-      expect(item.checkVisibility({ opacityProperty: true })).toBe(true);
-    }
-  });
-
-  it('takes no tap while it closes: a second tap on the chosen entry opens nothing more', async () => {
-    const h = await mount();
-    const popup = await openMenu(h);
-    const terms = h.items()[2] as MdMenuItem;
-
-    await userEvent.click(terms);
-    await userEvent.click(terms, { force: true });
-
-    await settledMenu(popup);
-    expect(popup.open).toBe(false);
-    expect(nav.opened.map((route) => route.element.localName)).toEqual([
-      'brevant-terms-of-service',
-    ]);
   });
 
   it('the info button opens the about dialog with QUELMAR and v1.0.0', async () => {

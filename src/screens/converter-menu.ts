@@ -1,7 +1,6 @@
-import { LitElement, css, html, nothing, type PropertyValues, type TemplateResult } from 'lit';
-import { customElement, query, state } from 'lit/decorators.js';
+import { LitElement, css, html, nothing, type TemplateResult } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
 import { unsafeSVG } from 'lit/directives/unsafe-svg.js';
-import type { CloseMenuEvent, MdMenu } from '@material/web/menu/menu.js';
 import infoIcon from '@material-symbols/svg-400/outlined/info.svg?raw';
 import moreVertIcon from '@material-symbols/svg-400/outlined/more_vert.svg?raw';
 import starRateIcon from '@material-symbols/svg-400/rounded/star_rate-fill.svg?raw';
@@ -12,6 +11,7 @@ import { BrevantRateDialog } from '../brevant-theme/widgets/rate-prompt/rate-pro
 import { APP_DESCRIPTION, APP_ID, APP_NAME, APP_VERSION } from '../identity.js';
 import { controlStyles } from '../toolkit/control-styles.js';
 import { findNavigator, requireNavigator } from '../toolkit/navigator/navigator-api.js';
+import { OverflowMenuController, overflowMenuStyles } from '../toolkit/overflow-menu-controller.js';
 import '../toolkit/tooltip.js';
 
 /** The overflow menu's entries, in the order shown; the same at every opening. */
@@ -78,6 +78,7 @@ export function handleMenuSelection(element: Element, value: string): void {
 export class ConverterMenu extends LitElement {
   static override styles = [
     controlStyles,
+    overflowMenuStyles,
     css`
       :host {
         display: flex;
@@ -88,71 +89,15 @@ export class ConverterMenu extends LitElement {
       .icon-button {
         margin: 4px;
       }
-
-      /* Catches the tap that closes the menu, so that nothing beneath it reacts to that tap. */
-      .scrim {
-        inset: 0;
-        width: 100%;
-        height: 100%;
-        max-width: none;
-        max-height: none;
-        margin: 0;
-        padding: 0;
-        border: 0;
-        background: transparent;
-      }
-
-      md-menu {
-        --md-menu-item-one-line-container-height: 48px;
-        --md-menu-item-top-space: 8px;
-        --md-menu-item-bottom-space: 8px;
-        --md-menu-item-label-text-size: var(--md-sys-typescale-body-medium-size, 0.875rem);
-        --md-menu-item-label-text-line-height: var(
-          --md-sys-typescale-body-medium-line-height,
-          20px
-        );
-      }
-
-      md-menu-item {
-        white-space: nowrap;
-      }
-
-      /* A closing menu is still drawn for a moment; taps on it are meant for nothing. */
-      md-menu:not([open]) {
-        pointer-events: none;
-      }
     `,
   ];
 
   /** Whether the menu's code has been fetched; until then the menu is not drawn at all. */
   @state() private menuLoaded = false;
-  /** Whether the user wants the menu open: the button toggles it, and so does closing. */
-  @state() private menuOpen = false;
-  /**
-   * Whether the menu is playing its closing animation. md-menu opened again before that
-   * animation is over ends it by hiding the menu it has just opened: it would stay open, and
-   * take Escape and taps, with nothing on screen. So an opening waits until it is over.
-   */
-  @state() private menuClosing = false;
 
-  @query('.scrim') private readonly scrim!: HTMLElement;
-
-  /** The entry a press on the scrim came down on, if the menu was open then. */
-  private entryUnderPress: string | undefined;
-
-  private get menuShown(): boolean {
-    return this.menuOpen && !this.menuClosing;
-  }
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    this.addEventListener('keydown', this.onKeyDown);
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.removeEventListener('keydown', this.onKeyDown);
-  }
+  private readonly menu = new OverflowMenuController(this, (value) =>
+    handleMenuSelection(this, value),
+  );
 
   protected override render(): TemplateResult {
     return html`
@@ -171,7 +116,7 @@ export class ConverterMenu extends LitElement {
           class="icon-button focus-ring state-layer touch-target"
           aria-label="More options"
           aria-haspopup="menu"
-          aria-expanded=${this.menuShown ? 'true' : 'false'}
+          aria-expanded=${this.menu.shown ? 'true' : 'false'}
           @pointerenter=${loadMenu}
           @focusin=${loadMenu}
           @click=${this.onMoreClick}
@@ -179,15 +124,7 @@ export class ConverterMenu extends LitElement {
           <span class="icon" aria-hidden="true">${unsafeSVG(moreVertIcon)}</span>
         </button>
       </toolkit-tooltip>
-      <div
-        class="scrim"
-        popover="manual"
-        aria-hidden="true"
-        @mousedown=${this.keepFocus}
-        @pointerdown=${this.onScrimPointerDown}
-        @click=${this.onScrimClick}
-      ></div>
-      ${this.menuLoaded ? this.renderMenu() : nothing}
+      ${this.menu.renderScrim()} ${this.menuLoaded ? this.renderMenu() : nothing}
     `;
   }
 
@@ -200,11 +137,11 @@ export class ConverterMenu extends LitElement {
         menu-corner="start-end"
         ?quick=${prefersReducedMotion()}
         default-focus="none"
-        .open=${this.menuShown}
-        @opened=${this.onMenuOpened}
-        @closing=${this.onMenuClosing}
-        @closed=${this.onMenuClosed}
-        @close-menu=${this.onCloseMenu}
+        .open=${this.menu.shown}
+        @opened=${this.menu.onOpened}
+        @closing=${this.menu.onClosing}
+        @closed=${this.menu.onClosed}
+        @close-menu=${this.menu.onCloseMenu}
       >
         ${menuEntries.map(
           (entry) => html`
@@ -218,21 +155,6 @@ export class ConverterMenu extends LitElement {
     `;
   }
 
-  protected override updated(changed: PropertyValues): void {
-    // The scrim goes into the top layer before the menu does, so that it lies beneath the menu,
-    // and stays until the menu has gone from the screen, closing animation and all. An engine
-    // without popovers gets no scrim and md-menu's own fallback placement; a menu taken out of
-    // the page has nothing left to cover.
-    if (!(changed.has('menuOpen') || changed.has('menuClosing'))) return;
-    if (!('showPopover' in this.scrim) || !this.isConnected) return;
-    const shown = this.scrim.matches(':popover-open');
-    if (this.menuOpen || this.menuClosing) {
-      if (!shown) this.scrim.showPopover();
-    } else if (shown) {
-      this.scrim.hidePopover();
-    }
-  }
-
   private onAboutClick(): void {
     BrevantAboutDialog.show(this, APP_NAME, APP_VERSION, APP_DESCRIPTION);
   }
@@ -241,84 +163,11 @@ export class ConverterMenu extends LitElement {
     // Focus comes back here as soon as an entry is chosen: a key pressed again while what the
     // entry opens is on its way in must not open the menu over it.
     if (findNavigator(this)?.busy) return;
-    this.menuOpen = !this.menuOpen;
+    this.menu.toggle();
     if (this.menuLoaded) return;
     await loadMenu();
     this.menuLoaded = true;
   }
-
-  /**
-   * Focus goes to the first entry once the menu has finished opening. md-menu would do this on
-   * its own even when the menu was closed again during its opening animation (a quick tap on an
-   * entry), leaving focus on an entry that is about to vanish; 'opened' is not sent then.
-   */
-  private onMenuOpened(event: Event): void {
-    const [first] = (event.target as MdMenu).items;
-    if (!first) return;
-    first.tabIndex = 0;
-    first.focus();
-  }
-
-  private onMenuClosing(): void {
-    this.menuOpen = false;
-    this.menuClosing = true;
-  }
-
-  private onMenuClosed(): void {
-    this.menuClosing = false;
-  }
-
-  private onCloseMenu(event: CloseMenuEvent): void {
-    const { reason, initiator } = event.detail;
-    // Escape closes the menu without a choice; a click, Enter or Space chooses the entry.
-    if (reason.kind === 'keydown' && reason.key === 'Escape') return;
-    handleMenuSelection(this, initiator.dataset['value'] ?? '');
-  }
-
-  /**
-   * A tap on the scrim where an entry stands is a tap on that entry. md-menu grows to its full
-   * height as it opens, and an entry it has not reached yet is not drawn there: a tap aimed at
-   * it right after the menu appeared would close the menu instead of choosing. Told apart as the
-   * finger comes down, while the menu is open (once it is closing, its entries are meant for
-   * nothing), since md-menu takes the click that follows for one outside and closes.
-   */
-  private onScrimPointerDown(event: PointerEvent): void {
-    this.entryUnderPress = this.menuShown ? this.entryAt(event.clientX, event.clientY) : undefined;
-  }
-
-  private onScrimClick(): void {
-    const value = this.entryUnderPress;
-    this.entryUnderPress = undefined;
-    if (value === undefined) return;
-    this.menuOpen = false;
-    handleMenuSelection(this, value);
-  }
-
-  /** The value of the entry whose box holds the point, drawn there yet or not. */
-  private entryAt(x: number, y: number): string | undefined {
-    const entries = this.renderRoot.querySelectorAll<HTMLElement>('md-menu-item');
-    const entry = [...entries].find((item) => {
-      const box = item.getBoundingClientRect();
-      return x >= box.left && x < box.right && y >= box.top && y < box.bottom;
-    });
-    return entry?.dataset['value'];
-  }
-
-  /** A press on the scrim must not take focus away, so that it returns to the button. */
-  private keepFocus(event: Event): void {
-    event.preventDefault();
-  }
-
-  /**
-   * Escape while the menu is open closes only the menu: marked as handled, it is no back action
-   * for the navigator. The menu's items do this themselves; this covers the moment between
-   * opening and the first item taking focus.
-   */
-  private readonly onKeyDown = (event: KeyboardEvent): void => {
-    if (event.key !== 'Escape' || !this.menuOpen) return;
-    event.preventDefault();
-    this.menuOpen = false;
-  };
 }
 
 declare global {

@@ -6,7 +6,6 @@ import { fontWaits } from '../brevant-theme/testing/held-font-work.js';
 import { interStylesheet } from '../brevant-theme/testing/inter-stylesheet.js';
 import { tinyFont } from '../brevant-theme/testing/tiny-font.js';
 import { platform } from '../platform/registry.js';
-import { FakeClipboard } from '../platform/testing/fake-platform.js';
 import { messengerContext } from '../toolkit/snack-bar-messenger-context.js';
 import {
   initialConverterState,
@@ -407,26 +406,7 @@ describe('copying the result', () => {
     expect(h.show).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['is missing', undefined],
-    ['rejects the write', { writeText: () => Promise.reject(new Error('denied')) }],
-    [
-      'throws',
-      {
-        writeText: (): Promise<void> => {
-          throw new Error('no bridge');
-        },
-      },
-    ],
-  ])('says it could not copy when the clipboard %s, never "Copied!"', async (_case, clipboard) => {
-    if (clipboard) platform.clipboard = clipboard;
-    h.resultButton().click();
-    // A rejection left unhandled would fail this test run.
-    await settled();
-    expect(h.show.mock.calls).toEqual([["Couldn't copy", 4000]]);
-  });
-
-  it('gives up on a write that never settles after 1.5 s, and the screen never waits for it', async () => {
+  it('never makes the screen wait for a write that hangs', async () => {
     vi.useFakeTimers();
     platform.clipboard = { writeText: () => new Promise(() => undefined) };
     h.resultButton().click();
@@ -435,79 +415,8 @@ describe('copying the result', () => {
     await h.screen.updateComplete;
     expect(h.resultText()).toBe('2000');
 
-    await vi.advanceTimersByTimeAsync(1499);
-    expect(h.show).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(1500);
     expect(h.show.mock.calls).toEqual([["Couldn't copy", 4000]]);
-  });
-
-  describe('a write that settles only after the 1.5 s bound', () => {
-    let clipboard: FakeClipboard;
-
-    beforeEach(() => {
-      vi.useFakeTimers();
-      clipboard = new FakeClipboard();
-      platform.clipboard = clipboard;
-    });
-
-    it.each([
-      ['succeeds', 'succeed', ["Couldn't copy", 'Copied!'], '1000'],
-      ['fails', 'fail', ["Couldn't copy"], undefined],
-    ] as const)(
-      'when it %s, the last word matches what the clipboard holds',
-      async (_late, settle, shown, held) => {
-        h.resultButton().click();
-        await vi.advanceTimersByTimeAsync(1500);
-        expect(h.show.mock.calls).toEqual([["Couldn't copy", 4000]]);
-
-        await vi.advanceTimersByTimeAsync(500);
-        clipboard.writes[0]?.[settle]();
-        await vi.advanceTimersByTimeAsync(0);
-        expect(h.show.mock.calls.map(([text]) => text)).toEqual(shown);
-        expect(clipboard.text).toBe(held);
-      },
-    );
-
-    it('two fast taps each get their own outcome, the late success after both bounds', async () => {
-      h.resultButton().click();
-      enter(h.input(), '2');
-      await h.screen.updateComplete;
-      await vi.advanceTimersByTimeAsync(100);
-      h.resultButton().click();
-      expect(clipboard.writes.map(({ text }) => text)).toEqual(['1000', '2000']);
-
-      await vi.advanceTimersByTimeAsync(1500);
-      expect(h.show.mock.calls.map(([text]) => text)).toEqual(["Couldn't copy", "Couldn't copy"]);
-
-      clipboard.writes[1]?.fail();
-      clipboard.writes[0]?.succeed();
-      await vi.advanceTimersByTimeAsync(0);
-      expect(h.show.mock.calls.map(([text]) => text)).toEqual([
-        "Couldn't copy",
-        "Couldn't copy",
-        'Copied!',
-      ]);
-      expect(clipboard.text).toBe('1000');
-    });
-  });
-
-  it('says what each tap came to in the order of the taps, whenever the writes settle', async () => {
-    const writes: { resolve: () => void; reject: (error: Error) => void }[] = [];
-    platform.clipboard = {
-      writeText: () => new Promise<void>((resolve, reject) => writes.push({ resolve, reject })),
-    };
-    h.resultButton().click();
-    h.resultButton().click();
-    writes[1]?.resolve();
-    await settled();
-    expect(h.show).not.toHaveBeenCalled();
-
-    writes[0]?.reject(new Error('denied'));
-    await settled();
-    expect(h.show.mock.calls).toEqual([
-      ["Couldn't copy", 4000],
-      ['Copied!', 4000],
-    ]);
   });
 });
 

@@ -1,4 +1,3 @@
-import { consume } from '@lit/context';
 import { LitElement, html, isServer, unsafeCSS, type TemplateResult } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { guard } from 'lit/directives/guard.js';
@@ -28,12 +27,11 @@ import {
   type ConverterState,
 } from '../models/converter-state.js';
 import { categories, type UnitItem } from '../models/units.js';
-import { requireComponent } from '../platform/registry.js';
 import { controlStyles } from '../toolkit/control-styles.js';
 import { FitToLineController } from '../toolkit/fit-to-line-controller.js';
 import { FocusOriginController } from '../toolkit/input-modality.js';
-import { messengerContext, type Messenger } from '../toolkit/snack-bar-messenger-context.js';
 import { homeScreenStyles } from './home-screen-styles.js';
+import { CopyReportController } from './internal/copy-report-controller.js';
 import { spokenUnit } from './spoken-unit.js';
 
 // The texts in palette colours take them from the theme in force, which may ask for more contrast.
@@ -71,15 +69,6 @@ const ANNOUNCEMENT_HOLD_MS = 5000;
  */
 const RESULT_MIN_SCALE = 18 / 32;
 
-const COPIED_MESSAGE = 'Copied!';
-const NOT_COPIED_MESSAGE = "Couldn't copy";
-const COPY_MESSAGE_DURATION_MS = 4000;
-/**
- * A clipboard write that has not settled by then is reported as not copied: a write normally
- * settles at once, and a message much later would no longer read as the answer to the tap.
- */
-const COPY_TIMEOUT_MS = 1500;
-
 /** A text style as the body of a CSS rule. */
 function declarations(style: TextStyle): string {
   return Object.entries(textStyleMap(style))
@@ -92,34 +81,6 @@ function declarations(style: TextStyle): string {
  * page's controls until then calls `detail` with the converter state as it stands, and stops.
  */
 export type ConverterTakeoverEvent = CustomEvent<(state: ConverterState) => void>;
-
-/**
- * Writes `text` to the clipboard: true once the write has succeeded; false when there is no
- * clipboard, or the write throws or fails.
- */
-function writeToClipboard(text: string): Promise<boolean> {
-  try {
-    return requireComponent('clipboard')
-      .writeText(text)
-      .then(
-        () => true,
-        () => false,
-      );
-  } catch {
-    return Promise.resolve(false);
-  }
-}
-
-/** What `outcome` comes to if it settles within `timeoutMs`; undefined if it has not by then. */
-function settledWithin<T>(outcome: Promise<T>, timeoutMs: number): Promise<T | undefined> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(undefined), timeoutMs);
-    void outcome.then((value) => {
-      clearTimeout(timer);
-      resolve(value);
-    });
-  });
-}
 
 /**
  * The converter: category chips, the From card with the number field, the swap button and the
@@ -161,11 +122,8 @@ export class HomeScreen extends LitElement {
   private announcementHoldTimer: ReturnType<typeof setTimeout> | undefined;
   /** A tap on a unit list took focus from the field, which gets it back once an item is picked. */
   private refocusFieldAfterPick = false;
-  /** The message of the latest tap on the result; each one waits for those of earlier taps. */
-  private copyReport: Promise<void> = Promise.resolve();
-
-  /** Where "Copied!" goes: the app's snack bars, provided by the root. */
-  @consume({ context: messengerContext }) private messenger: Messenger | undefined;
+  /** A tap on the result copies it and says how that went. */
+  private readonly copyReport = new CopyReportController(this);
 
   constructor() {
     super();
@@ -451,25 +409,8 @@ export class HomeScreen extends LitElement {
     this.announcementHoldTimer = setTimeout(() => (this.announcement = ''), ANNOUNCEMENT_HOLD_MS);
   }
 
-  /**
-   * Says "Copied!" once the write has succeeded, and that it could not copy otherwise. Nothing
-   * on the screen waits for the write; the messages come in the order of the taps. A write still
-   * pending at `COPY_TIMEOUT_MS` is reported as not copied; should it succeed after all, the
-   * clipboard does hold the text, so "Copied!" follows and the last word about the tap is true.
-   */
   private onCopy(): void {
-    const text = this.converter.result;
-    if (text === '') return;
-    const written = writeToClipboard(text);
-    const writtenInTime = settledWithin(written, COPY_TIMEOUT_MS);
-    this.copyReport = this.copyReport.then(async () => {
-      const copied = await writtenInTime;
-      this.messenger?.show(copied ? COPIED_MESSAGE : NOT_COPIED_MESSAGE, COPY_MESSAGE_DURATION_MS);
-      if (copied !== undefined) return;
-      void written.then((copiedLate) => {
-        if (copiedLate) this.messenger?.show(COPIED_MESSAGE, COPY_MESSAGE_DURATION_MS);
-      });
-    });
+    this.copyReport.copy(this.converter.result);
   }
 }
 
