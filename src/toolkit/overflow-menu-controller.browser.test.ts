@@ -4,7 +4,7 @@ import type { MdMenu } from '@material/web/menu/menu.js';
 import type { MdMenuItem } from '@material/web/menu/menu-item.js';
 import { LitElement, html, type TemplateResult } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { OverflowMenuController, overflowMenuStyles } from './overflow-menu-controller.js';
 import { find } from './testing/query.js';
@@ -96,10 +96,6 @@ function watchEscapes(): boolean[] {
   });
   return handled;
 }
-
-afterEach(() => {
-  document.body.replaceChildren();
-});
 
 describe('an overflow menu', () => {
   it('an entry chosen while the menu is still opening leaves focus on the button', async () => {

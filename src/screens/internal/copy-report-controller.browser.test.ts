@@ -27,7 +27,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  document.body.replaceChildren();
   delete platform.clipboard;
   vi.useRealTimers();
 });
