@@ -142,10 +142,10 @@ export class HomeScreen extends LitElement {
   }
 
   /**
-   * The prerendered page converts before the code is live, and the user may have typed, picked,
-   * swapped or chosen a category by then. Hydration keeps that DOM but renders the state the page
-   * was built with, so the first update asks for the state as it stands, and the one after it
-   * shows it; all in the task that hydrates, so no input comes between.
+   * Hydration: the prerendered page converts before the code is live, and the user may have
+   * typed, picked, swapped or chosen a category by then. Hydration keeps that DOM but renders the
+   * state the page was built with, so the first update asks for the state as it stands, and the
+   * one after it shows it; all in the task that hydrates, so no input comes between.
    */
   protected override willUpdate(): void {
     // The build's prerender runs this too, with no page to take over.

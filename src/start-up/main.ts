@@ -20,7 +20,8 @@ import { PrerenderedRoot } from './prerendered-root.js';
 //  8. The next task, `startApp`: the platform components, then `PrerenderedRoot.hydrate`: Lit
 //     hydrates the page one element per task (hydrate-in-tasks.ts), the converter screen takes
 //     the converter's state over, `restoreFullStyles` undoes step 2, and the kept presses are
-//     acted on in order.
+//     acted on in order. Code of the components that takes part in this says so in a comment
+//     that starts "Hydration:".
 //
 // So the entry holds only what must run before the first frame is painted, and the app follows
 // through the dynamic import once that frame is on screen.

@@ -136,15 +136,16 @@ export class ToolkitNavigator extends LitElement implements Navigator {
       <div class="stack"></div>`;
   }
 
-  // A hydrated tree had its slots filled before any listener was there to hear of it.
+  // Hydration: the prerendered tree had its slots filled before any listener was there to hear
+  // of it.
   protected override firstUpdated(): void {
     this.updateCover();
   }
 
   override connectedCallback(): void {
     super.connectedCallback();
-    // Without a render root, Lit holds the element back until it hydrates the prerendered page,
-    // whose tree is in place already.
+    // Hydration: without a render root, Lit holds the element back until it hydrates the
+    // prerendered page, whose tree is in place already.
     if (this.renderRoot) this.renderIfNotYet();
   }
 
