@@ -1,4 +1,4 @@
-import { LitElement, html, isServer, unsafeCSS, type TemplateResult } from 'lit';
+import { LitElement, html, isServer, nothing, unsafeCSS, type TemplateResult } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { guard } from 'lit/directives/guard.js';
 import { live } from 'lit/directives/live.js';
@@ -260,7 +260,7 @@ export class HomeScreen extends LitElement {
           </div>
         </div>
       </main>
-      <div class="visually-hidden" role="status" aria-live="polite">${this.announcement}</div>
+      <div class="visually-hidden" role="status" aria-live="polite">${this.spokenNow}</div>
     `;
   }
 
@@ -374,6 +374,15 @@ export class HomeScreen extends LitElement {
     this.refocusFieldAfterPick = false;
     // Back by a tap's doing, like a tap into the field: the caret shows where it is, no ring.
     this.field?.focus();
+  }
+
+  /**
+   * The live region's content. Silence is nothing rather than an empty text: an empty text
+   * hydrates with no text node of Lit's own, and Lit would then write the first thing said into
+   * the part's closing marker, a comment no one hears, while the region stays empty.
+   */
+  private get spokenNow(): string | typeof nothing {
+    return this.announcement || nothing;
   }
 
   /** The result as the live region speaks it, with its unit in words. */

@@ -296,6 +296,21 @@ test.describe('start-up', () => {
     ]);
   });
 
+  test('a unit picked once the code is live is announced, as the first thing said', async ({
+    page,
+  }) => {
+    const release = await holdAppCode(page);
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    release();
+    await waitUntilLive(page);
+
+    // Nothing was said before: the page had spoken no result for the screen to take over.
+    const c = converter(page);
+    await pick(c.to, 'Centimeter (cm)');
+    await expect(c.resultText).toHaveText('100000');
+    await expect(c.resultAnnouncer).toHaveText('100000 centimeters');
+  });
+
   test('under 6x CPU with a key every frame from the first paint, the app comes live', async ({
     page,
   }) => {
