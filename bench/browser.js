@@ -151,6 +151,22 @@ export function settle(page) {
   });
 }
 
+/**
+ * A returning user's earlier visit in `context`: the page at `url` loads and settles, so that the
+ * HTTP cache is warm and the worker, if any, is in control; the stored launch count goes again,
+ * so that the start measured next is a launch like this one and opens no rate prompt.
+ * @param {import('playwright').BrowserContext} context
+ * @param {string} url
+ */
+export async function visitOnce(context, url) {
+  const visit = await context.newPage();
+  await visit.goto(url);
+  await visit.evaluate(() => window.__startup);
+  await settle(visit);
+  await visit.evaluate(() => localStorage.clear());
+  await visit.close();
+}
+
 /** What the converter shows as its result when it starts: 1 km in metres. */
 export const FIRST_RESULT = '1000';
 

@@ -14,9 +14,9 @@ import {
   inRounds,
   newPhoneContext,
   numberField,
-  settle,
   startupProbe,
   throttle,
+  visitOnce,
   withBrowser,
 } from './browser.js';
 import { VANILLA_COPY_PATH, makeFirstFrameCopies } from './first-frame-copy.js';
@@ -88,14 +88,7 @@ async function startOnce(browser, origin, path, { warm, everyFrame, fieldCentre 
   const context = await newPhoneContext(browser, origin);
   try {
     await context.addInitScript(startupProbe(FIRST_RESULT, { untilChanged: true }));
-    if (warm) {
-      const visit = await context.newPage();
-      await visit.goto(url);
-      await visit.evaluate(() => window.__startup);
-      await settle(visit);
-      await visit.evaluate(() => localStorage.clear());
-      await visit.close();
-    }
+    if (warm) await visitOnce(context, url);
     const page = await context.newPage();
     await throttle(page);
     await page.goto(url, { waitUntil: 'commit' });

@@ -6,9 +6,9 @@ import {
   FIRST_RESULT,
   interleave,
   newPhoneContext,
-  settle,
   startupProbe,
   throttle,
+  visitOnce,
   withBrowser,
 } from './browser.js';
 import { COPY_PATH, makeFirstFrameCopies } from './first-frame-copy.js';
@@ -30,12 +30,7 @@ async function startOnce(browser, origin, path) {
   const context = await newPhoneContext(browser, origin);
   try {
     await context.addInitScript(startupProbe(FIRST_RESULT));
-    const visit = await context.newPage();
-    await visit.goto(url);
-    await visit.evaluate(() => window.__startup);
-    await settle(visit);
-    await visit.evaluate(() => localStorage.clear());
-    await visit.close();
+    await visitOnce(context, url);
 
     const page = await context.newPage();
     await throttle(page);
