@@ -34,6 +34,7 @@ const loadMenu = () =>
     import('@material/web/menu/menu-item.js'),
     import('@material/web/icon/icon.js'),
   ]);
+const preloadMenu = () => void loadMenu().catch(() => undefined);
 
 // Asked each time the menu is drawn, not when the module loads: the first frame is also drawn at
 // build time, where there is no matchMedia.
@@ -117,8 +118,8 @@ export class ConverterMenu extends LitElement {
           aria-label="More options"
           aria-haspopup="menu"
           aria-expanded=${this.menu.shown ? 'true' : 'false'}
-          @pointerenter=${loadMenu}
-          @focusin=${loadMenu}
+          @pointerenter=${preloadMenu}
+          @focusin=${preloadMenu}
           @click=${this.onMoreClick}
         >
           <span class="icon" aria-hidden="true">${unsafeSVG(moreVertIcon)}</span>
@@ -165,8 +166,14 @@ export class ConverterMenu extends LitElement {
     if (findNavigator(this)?.busy) return;
     this.menu.toggle();
     if (this.menuLoaded) return;
-    await loadMenu();
-    this.menuLoaded = true;
+    try {
+      await loadMenu();
+      this.menuLoaded = true;
+    } catch {
+      // Without its code no menu is drawn, and its scrim would cover the screen with nothing to
+      // close it: the press ends with the menu closed, and the next one tries again.
+      if (this.menu.shown) this.menu.toggle();
+    }
   }
 }
 

@@ -68,3 +68,23 @@ for (const [name, arrange, target, opened] of [
     expect(errors).toEqual([]);
   });
 }
+
+test('the menu whose code never came offline stays closed and leaves the screen usable, and opens once online', async ({
+  app,
+  context,
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await app.launch();
+  await context.setOffline(true);
+  await app.more.tap();
+  await expect(app.more).toHaveAttribute('aria-expanded', 'false');
+  await expect(app.menuEntries).toHaveCount(0);
+  // Nothing is left over the converter: a tap reaches it.
+  await app.swap.tap({ timeout: 5_000 });
+
+  await context.setOffline(false);
+  await app.openMenu();
+  expect(errors).toEqual([]);
+});
