@@ -9,7 +9,7 @@ import {
 } from './support/accessibility-tree.js';
 import { test, type QuelmarPage } from './support/quelmar-page.js';
 import { selectors } from './support/selectors.js';
-import { CATEGORIES, FULL_POLICY_LINK, screen } from './support/screens.js';
+import { CATEGORIES, FULL_POLICY_LINK, screen, TERMS_HEADINGS } from './support/screens.js';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -138,23 +138,7 @@ const spoken: { screen: string; items: (licenses: LicenseEntry[]) => Item[] }[] 
   },
   {
     screen: 'terms of service',
-    items: () => [
-      ...legalHeader('Terms of Service'),
-      ...[
-        '1. Acceptance of Terms',
-        '2. Description of Service',
-        '3. License',
-        '4. User Responsibilities',
-        '5. Intellectual Property',
-        '6. Disclaimer of Warranties',
-        '7. Limitation of Liability',
-        '8. Privacy',
-        '9. Updates and Modifications',
-        '10. Termination',
-        '11. Governing Law',
-        '12. Contact Us',
-      ].flatMap(section),
-    ],
+    items: () => [...legalHeader('Terms of Service'), ...TERMS_HEADINGS.flatMap(section)],
   },
 ];
 

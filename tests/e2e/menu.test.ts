@@ -2,22 +2,8 @@ import { expect } from '@playwright/test';
 import fc from 'fast-check';
 import { BrevantCommonSdks } from '../../src/brevant-theme/widgets/sdk-disclosure.js';
 import { test, type QuelmarPage } from './support/quelmar-page.js';
+import { TERMS_HEADINGS } from './support/screens.js';
 import { selectors } from './support/selectors.js';
-
-const TERMS_HEADINGS = [
-  '1. Acceptance of Terms',
-  '2. Description of Service',
-  '3. License',
-  '4. User Responsibilities',
-  '5. Intellectual Property',
-  '6. Disclaimer of Warranties',
-  '7. Limitation of Liability',
-  '8. Privacy',
-  '9. Updates and Modifications',
-  '10. Termination',
-  '11. Governing Law',
-  '12. Contact Us',
-];
 
 test.beforeEach(async ({ app }) => {
   // The first launch's check has run: it prompts nothing, and the stored values stay put.

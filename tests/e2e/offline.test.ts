@@ -2,17 +2,8 @@ import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { expect, type Page } from '@playwright/test';
+import { loadedInterWeights } from './support/fonts.js';
 import { test } from './support/quelmar-page.js';
-
-/** The Inter weights the page has loaded into its font set. */
-function loadedInterWeights(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [...document.fonts]
-      .filter((face) => face.family.replace(/["']/g, '') === 'Inter' && face.status === 'loaded')
-      .map((face) => face.weight)
-      .sort(),
-  );
-}
 
 /**
  * How many Inter weights the web-font facility has written to its cache, which on the web is the

@@ -1,18 +1,8 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import type { Page } from '@playwright/test';
 import { tinyFont } from '../../../src/brevant-theme/testing/tiny-font.js';
 import { expect, test } from '../support/android/android-test.js';
-
-/** The Inter weights the page has loaded into its font set. */
-function loadedInterWeights(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [...document.fonts]
-      .filter((face) => face.family.replace(/["']/g, '') === 'Inter' && face.status === 'loaded')
-      .map((face) => face.weight)
-      .sort(),
-  );
-}
+import { loadedInterWeights } from '../support/fonts.js';
 
 /** The entry of a weight, naming its faces; beside it the font file of its one face. */
 function entryFile(weight: string): string {

@@ -97,3 +97,19 @@ export const CATEGORIES = [
 const fullPolicy = new URL(BrevantMaker.privacyPolicyUrl);
 /** The name of the privacy policy's last link, which opens the whole policy on the web. */
 export const FULL_POLICY_LINK = `View full policy at ${fullPolicy.host}${fullPolicy.pathname}`;
+
+/** The terms of service's numbered sections, in order, as the page heads them. */
+export const TERMS_HEADINGS = [
+  '1. Acceptance of Terms',
+  '2. Description of Service',
+  '3. License',
+  '4. User Responsibilities',
+  '5. Intellectual Property',
+  '6. Disclaimer of Warranties',
+  '7. Limitation of Liability',
+  '8. Privacy',
+  '9. Updates and Modifications',
+  '10. Termination',
+  '11. Governing Law',
+  '12. Contact Us',
+];
