@@ -108,8 +108,7 @@ test.describe("the browser's text size", () => {
       await app.settle();
       const before = await textSizes(page);
       expect(before.length).toBeGreaterThan(3);
-      // What a browser's font-size setting does: the root's size, which rem lengths follow.
-      await page.evaluate(() => document.documentElement.style.setProperty('font-size', '200%'));
+      await app.setTextSize(200);
       const after = await textSizes(page);
       expect(after.map(([text]) => text)).toEqual(before.map(([text]) => text));
       const unscaled = before.filter(

@@ -5,21 +5,30 @@ import {
   OnScreenKeyboard,
   phoneName,
   phones,
+  type Phone,
   smallestPhone,
   tapMiddle,
 } from './support/on-screen-keyboard.js';
 import { test, type QuelmarPage } from './support/quelmar-page.js';
 import { tags } from './support/selectors.js';
 
-/** What a browser's text-size setting does: the root's font size, which rem lengths follow. */
-async function setTextSize(app: QuelmarPage, percent: number): Promise<void> {
-  await app.page.evaluate((size) => {
-    document.documentElement.style.fontSize = `${size}%`;
-  }, percent);
+/** Launches the converter in `phone`'s window, with its keyboard, and text at `textSize` %. */
+async function launchOn(
+  app: QuelmarPage,
+  phone: Phone,
+  textSize: number,
+): Promise<OnScreenKeyboard> {
+  const keyboard = await OnScreenKeyboard.attach(app.page, phone);
+  await app.launch();
+  await app.setTextSize(textSize);
+  return keyboard;
 }
 
-/** A finger on the field, which brings the keyboard up. */
-const tapField = (app: QuelmarPage) => tapMiddle(app.page, app.value);
+/** A finger on the field, and the keyboard up for it. */
+async function tapField(app: QuelmarPage, keyboard: OnScreenKeyboard): Promise<void> {
+  await tapMiddle(app.page, app.value);
+  await keyboard.expectUp(true);
+}
 
 /** Types `keys` over the field's text, checking after each key that nothing has moved. */
 async function typeStill(app: QuelmarPage, keys: string): Promise<void> {
@@ -49,17 +58,14 @@ for (const textSize of [100, 200]) {
         app,
         page,
       }) => {
-        const keyboard = await OnScreenKeyboard.attach(page, phone);
-        await app.launch();
-        await setTextSize(app, textSize);
+        const keyboard = await launchOn(app, phone, textSize);
         // Halfway down, where the text is large enough for the screen to scroll at all.
         await page
           .locator(`${tags.home} main`)
           .evaluate((main) => (main.scrollTop = (main.scrollHeight - main.clientHeight) / 2));
         const before = await converterSpans(app);
 
-        await tapField(app);
-        await keyboard.expectUp(true);
+        await tapField(app, keyboard);
         const { field, result, appBarBottom } = await converterSpans(app);
         if (textSize === 100) {
           // At the default size the two always fit together above the keyboard.
@@ -107,13 +113,9 @@ for (const { name, act, result } of whileTyping) {
   for (const textSize of [100, 200]) {
     test(`${name} with the keyboard up and text at ${textSize}% keeps the result in view`, async ({
       app,
-      page,
     }) => {
-      const keyboard = await OnScreenKeyboard.attach(page, smallestPhone);
-      await app.launch();
-      await setTextSize(app, textSize);
-      await tapField(app);
-      await keyboard.expectUp(true);
+      const keyboard = await launchOn(app, smallestPhone, textSize);
+      await tapField(app, keyboard);
       await act(app);
       await expect(app.result).toHaveText(result);
       await keyboard.expectUp(true);

@@ -232,6 +232,15 @@ export class QuelmarPage {
     );
   }
 
+  // The device's settings.
+
+  /** What a browser's text-size setting does: the root's font size, which rem lengths follow. */
+  async setTextSize(percent: number): Promise<void> {
+    await this.page.evaluate((size) => {
+      document.documentElement.style.fontSize = `${size}%`;
+    }, percent);
+  }
+
   // Starting the app.
 
   /**
