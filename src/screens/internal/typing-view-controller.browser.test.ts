@@ -83,7 +83,15 @@ async function setup(gap = 100) {
       result: r.top >= top && r.bottom <= bottom,
     };
   };
-  return { fixture, scroller, field, keyboard, inView };
+  /** The field's and the result's bottoms, in px from the view's top. */
+  const fromViewTop = () => {
+    const top = scroller.getBoundingClientRect().top;
+    return {
+      fieldBottom: field.getBoundingClientRect().bottom - top,
+      resultBottom: result.getBoundingClientRect().bottom - top,
+    };
+  };
+  return { fixture, scroller, field, keyboard, inView, fromViewTop };
 }
 
 describe('TypingViewController', () => {
@@ -106,12 +114,28 @@ describe('TypingViewController', () => {
     expect(scroller.scrollTop).toBe(30);
   });
 
-  it('shows the result alone where the two do not fit together', async () => {
-    const { field, keyboard, inView } = await setup(200);
-    field.focus();
-    await keyboard(150);
-    expect(inView()).toEqual({ field: false, result: true });
-  });
+  // The field's top to the result's bottom is 168 px against a view of 150: with the result's
+  // bottom on the view's bottom, the field's lowest 30 px show.
+  it.each([
+    { result: 'below the view', scrollTop: 0 },
+    { result: 'in view, short of its bottom', scrollTop: 250 },
+    { result: 'above the view', scrollTop: 400 },
+  ])(
+    "where the two do not fit together, puts the result $result at the view's bottom under the field",
+    async ({ scrollTop }) => {
+      const { fixture, scroller, field, keyboard, inView, fromViewTop } = await setup(80);
+      field.focus();
+      await keyboard(150);
+      // Where the user has since scrolled to, when the next render comes.
+      scroller.scrollTop = scrollTop;
+      fixture.requestUpdate();
+      await fixture.updateComplete;
+      expect(inView()).toEqual({ field: false, result: true });
+      const { fieldBottom, resultBottom } = fromViewTop();
+      expect(resultBottom).toBeCloseTo(150, 0);
+      expect(fieldBottom).toBeCloseTo(30, 0);
+    },
+  );
 
   it('keeps the result in view when a render moves it down while the keyboard is up', async () => {
     const { fixture, field, keyboard, inView } = await setup();

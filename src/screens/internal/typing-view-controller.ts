@@ -15,9 +15,11 @@ interface TypingViewParts {
  * lower part of the window. The keyboard shows as a shrinking of the scroller while the field
  * has focus (the window, or the WebView, resized by the keyboard's height; the visual viewport
  * where the browser only covers the layout). The scroller then scrolls by as little as brings
- * the field's top and the result's bottom into view, or, where the two do not fit together, the
- * result alone; it does so again after each render while the keyboard is up (a unit picked, a
- * swap, a longer result). Once the scroller has its height back, it goes back to where it was.
+ * the field's top and the result's bottom into view, or, where the two do not fit together, puts
+ * the result's bottom on the view's bottom, so that the field's line shows as far as the room
+ * above the result allows; it does so again after each render while the keyboard is up (a unit
+ * picked, a swap, a longer result). Once the scroller has its height back, it goes back to where
+ * it was.
  *
  * It scrolls in the ResizeObserver's report, which comes after layout and before paint: the
  * first frame drawn at the new height already shows the field and the result, with no jump.
@@ -112,13 +114,12 @@ export class TypingViewController implements ReactiveController {
     if (!scroller || !field || !result) return;
     const viewTop = scroller.getBoundingClientRect().top + scroller.clientTop;
     const viewBottom = viewTop + scroller.clientHeight;
-    const resultBox = result.getBoundingClientRect();
+    const resultBottom = result.getBoundingClientRect().bottom;
     const fieldTop = field.getBoundingClientRect().top;
-    const wantedTop =
-      resultBox.bottom - fieldTop <= viewBottom - viewTop ? fieldTop : resultBox.top;
+    const fits = resultBottom - fieldTop <= viewBottom - viewTop;
     // Whole pixels, rounded away from the view's edges, so that neither end is cut by a hair.
-    if (resultBox.bottom > viewBottom)
-      scroller.scrollTop += Math.ceil(resultBox.bottom - viewBottom);
-    else if (wantedTop < viewTop) scroller.scrollTop -= Math.ceil(viewTop - wantedTop);
+    if (!fits || resultBottom > viewBottom)
+      scroller.scrollTop += Math.ceil(resultBottom - viewBottom);
+    else if (fieldTop < viewTop) scroller.scrollTop -= Math.ceil(viewTop - fieldTop);
   }
 }

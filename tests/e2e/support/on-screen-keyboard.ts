@@ -138,16 +138,47 @@ export async function converterSpans(
 
 /**
  * The result is in view between the app bar and `visibleBottom`, and the field with it wherever
- * the two fit there together.
+ * the two fit there together. Where they do not, the result's bottom is at `visibleBottom`, and
+ * the field shows above it as far as the room allows: if its bottom is lower than the app bar,
+ * a finger on that part lands on the field.
  */
 export async function expectTypingInView(app: QuelmarPage, visibleBottom: number): Promise<void> {
   const { field, result, appBarBottom } = await converterSpans(app);
   const inView = ({ top, bottom }: Span) => top >= appBarBottom && bottom <= visibleBottom;
-  const fits = result.bottom - field.top <= visibleBottom - appBarBottom;
+  const where = `field ${field.top}-${field.bottom}, result ${result.top}-${result.bottom}, in view ${appBarBottom}-${visibleBottom}`;
+  if (result.bottom - field.top <= visibleBottom - appBarBottom) {
+    expect({ result: inView(result), field: inView(field) }, where).toEqual({
+      result: true,
+      field: true,
+    });
+    return;
+  }
+  const fieldBelowAppBar = field.bottom > appBarBottom;
   expect(
-    { result: inView(result), field: fits ? inView(field) : 'does not fit with the result' },
-    `field ${field.top}-${field.bottom}, result ${result.top}-${result.bottom}, in view ${appBarBottom}-${visibleBottom}`,
-  ).toEqual({ result: true, field: fits ? true : 'does not fit with the result' });
+    {
+      result: inView(result),
+      resultAtVisibleBottom: Math.abs(result.bottom - visibleBottom) <= 1,
+      fieldShows:
+        fieldBelowAppBar &&
+        (await landsOn(app.value, (Math.max(appBarBottom, field.top) + field.bottom) / 2)),
+    },
+    where,
+  ).toEqual({ result: true, resultAtVisibleBottom: true, fieldShows: fieldBelowAppBar });
+}
+
+/** Whether a finger at `y`, across the middle of `target`, lands on it and not on what covers it. */
+function landsOn(target: Locator, y: number): Promise<boolean> {
+  return target.evaluate((element, y) => {
+    const box = element.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    let hit = document.elementFromPoint(x, y);
+    while (hit?.shadowRoot) {
+      const inner = hit.shadowRoot.elementFromPoint(x, y);
+      if (!inner || inner === hit) break;
+      hit = inner;
+    }
+    return hit === element;
+  }, y);
 }
 
 /** A finger on the middle of `target`, where it is now, as a raw touch. */
