@@ -46,11 +46,9 @@ export class FocusTrapController implements ReactiveController {
     if (route.kind === 'dialog') this.wrapTab(route);
     // Let the route's own elements render before looking for something to focus.
     setTimeout(() => {
-      const active = deepActiveElement();
-      const holding =
-        (route.kind === 'dialog' && active === route.frame) ||
-        !composedContains(route.layer, active);
-      if (route === this.top() && holding) this.focusFirst(route);
+      if (route === this.top() && !composedContains(route.layer, deepActiveElement())) {
+        this.focusFirst(route);
+      }
     });
   }
 
