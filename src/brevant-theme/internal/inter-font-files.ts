@@ -1,4 +1,4 @@
-import { MissingComponentError, requireComponent } from '../../platform/registry.js';
+import { platform } from '../../platform/registry.js';
 import type { AppSupportDirectory } from '../../platform/app-support-directory.js';
 import { chooseFaces, servesNeeds } from './font-stylesheet.js';
 
@@ -73,15 +73,6 @@ function facePath(weight: number, face: number): string {
   return `fonts/inter-${weight}-${face}.font`;
 }
 
-function cacheDirectory(): AppSupportDirectory | undefined {
-  try {
-    return requireComponent('appSupportDirectory');
-  } catch (error) {
-    if (error instanceof MissingComponentError) return undefined;
-    throw error;
-  }
-}
-
 /**
  * Loads `weight` into the page's fonts, from the cache when it holds a usable copy, else from
  * `service`; `wait` comes before reading a stylesheet. Rejects when the weight cannot be had.
@@ -91,7 +82,8 @@ export async function loadInterWeight(
   service: InterFontService,
   wait: FontWorkWait,
 ): Promise<void> {
-  const cache = cacheDirectory();
+  // Without the directory the font still loads, fetched at every start.
+  const cache = platform.appSupportDirectory;
   const cached = cache ? await readCache(cache, weight) : undefined;
   if (cached) {
     addFaces(cached);
