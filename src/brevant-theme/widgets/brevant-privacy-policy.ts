@@ -1,19 +1,11 @@
-import { css, html, LitElement, type TemplateResult } from 'lit';
+import { css, html, type TemplateResult } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import '@material/web/button/text-button.js';
 import '@material/web/ripple/ripple.js';
 import { BrevantMaker } from '../maker.js';
-import { InterFontController } from '../internal/inter-font-controller.js';
-import { TopBarColourController } from '../internal/top-bar-colour-controller.js';
 import { paletteCss } from '../palette.js';
-import {
-  LEGAL_APP_BAR_COLOUR,
-  LEGAL_PAGE_TEXT_STYLES,
-  legalPage,
-  legalPageStyles,
-  sections,
-} from './legal-page.js';
+import { LegalPage, legalPageStyles, sections } from './legal-page.js';
 import { TapGuard } from '../../toolkit/tap-guard.js';
 import { typescale } from '../../toolkit/typescale.js';
 import { openLink } from './open-link.js';
@@ -45,7 +37,7 @@ function linkableAddress(address: string): string | undefined {
  * it contains. Carries nothing app-specific: the app's name, identifier and disclosures come in.
  */
 @customElement('brevant-privacy-policy')
-export class BrevantPrivacyPolicy extends LitElement {
+export class BrevantPrivacyPolicy extends LegalPage {
   static override styles = [
     legalPageStyles,
     css`
@@ -169,8 +161,7 @@ export class BrevantPrivacyPolicy extends LitElement {
     `,
   ];
 
-  /** The app's display name, inserted into the texts. */
-  @property({ attribute: 'app-name' }) appName = '';
+  protected override readonly pageTitle = 'Privacy Policy';
 
   /** The app identifier, shown in the contact section. */
   @property({ attribute: 'package-name' }) packageName = '';
@@ -185,33 +176,23 @@ export class BrevantPrivacyPolicy extends LitElement {
    */
   private readonly linkGuards = new WeakMap<EventTarget, TapGuard>();
 
-  constructor() {
-    super();
-    new InterFontController(this, LEGAL_PAGE_TEXT_STYLES);
-    new TopBarColourController(this, LEGAL_APP_BAR_COLOUR);
-  }
-
-  override render(): TemplateResult {
-    return legalPage(
-      'Privacy Policy',
-      this.appName,
-      html`
-        ${sections(sectionsBeforeDisclosures(this.appName))}
-        <h2 class="heading disclosures-heading">${DISCLOSURES_HEADING}</h2>
-        <p class="intro">${DISCLOSURES_INTRO}</p>
-        ${this.disclosures.map((disclosure) => this.sdkCard(disclosure))}
-        ${sections(sectionsAfterDisclosures(this.packageName))}
-        <div class="more">
-          <md-text-button
-            href=${BrevantMaker.privacyPolicyUrl}
-            target="_blank"
-            @click=${(event: Event) => this.onLinkClick(event, BrevantMaker.privacyPolicyUrl)}
-            >${FULL_POLICY_LABEL}</md-text-button
-          >
-          <span id="opens-outside" hidden>Opens outside the app</span>
-        </div>
-      `,
-    );
+  protected override renderContent(): TemplateResult {
+    return html`
+      ${sections(sectionsBeforeDisclosures(this.appName))}
+      <h2 class="heading disclosures-heading">${DISCLOSURES_HEADING}</h2>
+      <p class="intro">${DISCLOSURES_INTRO}</p>
+      ${this.disclosures.map((disclosure) => this.sdkCard(disclosure))}
+      ${sections(sectionsAfterDisclosures(this.packageName))}
+      <div class="more">
+        <md-text-button
+          href=${BrevantMaker.privacyPolicyUrl}
+          target="_blank"
+          @click=${(event: Event) => this.onLinkClick(event, BrevantMaker.privacyPolicyUrl)}
+          >${FULL_POLICY_LABEL}</md-text-button
+        >
+        <span id="opens-outside" hidden>Opens outside the app</span>
+      </div>
+    `;
   }
 
   /**

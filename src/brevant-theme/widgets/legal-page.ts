@@ -1,8 +1,11 @@
-import { css, html, type TemplateResult } from 'lit';
+import { css, html, LitElement, type CSSResultGroup, type TemplateResult } from 'lit';
+import { property } from 'lit/decorators.js';
 import { controlStyles } from '../../toolkit/control-styles.js';
 import '../../toolkit/top-app-bar.js';
 import { typescale } from '../../toolkit/typescale.js';
 import { interStyle } from '../inter-font.js';
+import { InterFontController } from '../internal/inter-font-controller.js';
+import { TopBarColourController } from '../internal/top-bar-colour-controller.js';
 import { argbToCss, BrevantPalette, paletteCss } from '../palette.js';
 
 /**
@@ -16,10 +19,10 @@ import { argbToCss, BrevantPalette, paletteCss } from '../palette.js';
  * The Inter styles a legal page draws in: the bold titles and headings (weight 700), the app
  * bar's title and the disclosure labels (600), the app's name (500) and the body text (400).
  */
-export const LEGAL_PAGE_TEXT_STYLES = [700, 600, 500, 400].map((weight) => interStyle({ weight }));
+const LEGAL_PAGE_TEXT_STYLES = [700, 600, 500, 400].map((weight) => interStyle({ weight }));
 
 /** The legal pages' app bar, which the status bar and the browser's toolbar take while one is shown. */
-export const LEGAL_APP_BAR_COLOUR = argbToCss(BrevantPalette.legalNavy);
+const LEGAL_APP_BAR_COLOUR = argbToCss(BrevantPalette.legalNavy);
 
 export const legalPageStyles = css`
   ${controlStyles}
@@ -124,29 +127,55 @@ export function sections(texts: readonly SectionText[]): TemplateResult[] {
 }
 
 /**
- * The whole page: app bar titled `title`, then the header block, `content` and the end gap. The
- * body's own title is the page's one level 1 heading, so the bar shows its title as plain text,
- * kept from screen readers, which would otherwise read the same words twice in a row.
- *
- * The keyboard scrolls the body from its title, which takes focus for that: the keys scroll the
- * box around what has focus, and a page without links (the terms) has nothing else to focus. A
- * focusable box around the whole text would be read by Android as one item, its text dropped
- * (and once the body holds links, as an extra stop named like the heading under it), whereas a
- * focusable heading is one item with its own words, and the headings and paragraphs after it
- * stay items of their own. A body with something focusable inside is no keyboard-focusable
- * scroller either, which Chromium would otherwise make of it.
+ * A legal page of the suite, which its two pages extend: they draw their text in the legal
+ * pages' Inter styles, and while one is connected the status bar and the browser's toolbar take
+ * its app bar's navy.
  */
-export function legalPage(title: string, appName: string, content: unknown): TemplateResult {
-  return html`
-    <toolkit-top-app-bar back-button .heading=${title}>
-      <span slot="title" aria-hidden="true">${title}</span>
-    </toolkit-top-app-bar>
-    <main class="body" aria-labelledby="page-title">
-      <h1 class="title focus-ring" id="page-title" tabindex="0">${title}</h1>
-      <p class="app-name">${`${appName} by Brevant`}</p>
-      <p class="updated">Last updated: July 2025</p>
-      ${content}
-      <div class="end"></div>
-    </main>
-  `;
+export abstract class LegalPage extends LitElement {
+  static override styles: CSSResultGroup = legalPageStyles;
+
+  /** The app's display name, inserted into the texts. */
+  @property({ attribute: 'app-name' }) appName = '';
+
+  /** The page's title, in its app bar and as its heading. */
+  protected abstract readonly pageTitle: string;
+
+  constructor() {
+    super();
+    new InterFontController(this, LEGAL_PAGE_TEXT_STYLES);
+    new TopBarColourController(this, LEGAL_APP_BAR_COLOUR);
+  }
+
+  /**
+   * The whole page: app bar titled with the page's title, then the header block, the page's
+   * content and the end gap. The body's own title is the page's one level 1 heading, so the bar
+   * shows its title as plain text, kept from screen readers, which would otherwise read the same
+   * words twice in a row.
+   *
+   * The keyboard scrolls the body from its title, which takes focus for that: the keys scroll the
+   * box around what has focus, and a page without links (the terms) has nothing else to focus. A
+   * focusable box around the whole text would be read by Android as one item, its text dropped
+   * (and once the body holds links, as an extra stop named like the heading under it), whereas a
+   * focusable heading is one item with its own words, and the headings and paragraphs after it
+   * stay items of their own. A body with something focusable inside is no keyboard-focusable
+   * scroller either, which Chromium would otherwise make of it.
+   */
+  override render(): TemplateResult {
+    const title = this.pageTitle;
+    return html`
+      <toolkit-top-app-bar back-button .heading=${title}>
+        <span slot="title" aria-hidden="true">${title}</span>
+      </toolkit-top-app-bar>
+      <main class="body" aria-labelledby="page-title">
+        <h1 class="title focus-ring" id="page-title" tabindex="0">${title}</h1>
+        <p class="app-name">${`${this.appName} by Brevant`}</p>
+        <p class="updated">Last updated: July 2025</p>
+        ${this.renderContent()}
+        <div class="end"></div>
+      </main>
+    `;
+  }
+
+  /** What follows the header block. */
+  protected abstract renderContent(): unknown;
 }
