@@ -17,16 +17,14 @@ export function percentile(sorted, p) {
  * @typedef {object} Summary
  * @property {number} median
  * @property {number} p90
- * @property {number} p95
- * @property {number} p99
  * @property {number} worst the largest sample: the start or key a user waited longest for
  * @property {[number, number]} iqr p25 to p75
  */
 
 /**
- * Median, p90, p95, p99 and the worst of a list of samples, and its interquartile range (p25 to
- * p75): how far the middle half of the runs spreads, which says how much a median from this
- * machine can move.
+ * Median, p90 and the worst of a list of samples, and its interquartile range (p25 to p75): how
+ * far the middle half of the runs spreads, which says how much a median from this machine can
+ * move.
  * @param {number[]} samples
  * @returns {Summary}
  */
@@ -36,8 +34,6 @@ export function summarize(samples) {
   return {
     median: percentile(sorted, 50),
     p90: percentile(sorted, 90),
-    p95: percentile(sorted, 95),
-    p99: percentile(sorted, 99),
     worst: percentile(sorted, 100),
     iqr: [percentile(sorted, 25), percentile(sorted, 75)],
   };

@@ -25,8 +25,6 @@ describe('summarize', () => {
     expect(summarize([10, 9, 1, 2, 100, 3, 8, 4, 7, 5])).toEqual({
       median: 5,
       p90: 10,
-      p95: 100,
-      p99: 100,
       worst: 100,
       iqr: [3, 9],
     });
