@@ -1,7 +1,7 @@
 // Shared harness of the browser benchmarks: one production build, one static server for the
 // build and the floor pages, and Chromium on a phone under 4x CPU throttling.
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -28,6 +28,14 @@ function buildApp() {
     build: { outDir: DIST, emptyOutDir: true, manifest: true },
   });
   return built;
+}
+
+/**
+ * The manifest Vite writes beside the build: the chunk of each source, the page's entry included.
+ * @returns {Promise<Record<string, { file: string, src?: string }>>}
+ */
+export async function buildManifest() {
+  return JSON.parse(await readFile(join(DIST, '.vite', 'manifest.json'), 'utf8'));
 }
 
 /**
@@ -131,20 +139,43 @@ export async function withBrowser(use) {
   }
 }
 
+/** How long the app's worker may take to become active before the bench stops with an error. */
+const WORKER_GIVE_UP_MS = 20_000;
+
 /**
- * Waits until the page is done setting up: loaded, and its service worker (which the app
- * registers after the load event) active, so that the worker's install and precaching never
- * run during a measurement.
+ * Waits until the page is done setting up: loaded and, where it runs the app's entry, with the
+ * service worker that the app registers after its first frame active, so that the worker's
+ * install and precaching never run during a measurement. A floor runs no entry of the build and
+ * registers no worker.
  * @param {import('playwright').Page} page
  */
-export function settle(page) {
-  return page.evaluate(async () => {
-    if (document.readyState !== 'complete') {
-      await new Promise((loaded) => addEventListener('load', loaded, { once: true }));
-    }
-    await new Promise((later) => setTimeout(later, 200));
-    if (await navigator.serviceWorker?.getRegistration()) await navigator.serviceWorker.ready;
-  });
+export async function settle(page) {
+  const entry = (await buildManifest())['index.html']?.file;
+  if (!entry) throw new Error('the build names no entry for index.html');
+  await page.evaluate(
+    async ({ entryPath, giveUpMs }) => {
+      if (document.readyState !== 'complete') {
+        await new Promise((loaded) => addEventListener('load', loaded, { once: true }));
+      }
+      const runsApp = [...document.scripts].some(
+        (script) => script.src !== '' && new URL(script.src).pathname === entryPath,
+      );
+      if (!runsApp) return;
+      // Cleared once the worker is active: the page may be measured next, with no task of ours.
+      /** @type {ReturnType<typeof setTimeout> | undefined} */
+      let giveUp;
+      await Promise.race([
+        navigator.serviceWorker.ready,
+        new Promise((_, fail) => {
+          giveUp = setTimeout(
+            () => fail(new Error("the app's worker never became active")),
+            giveUpMs,
+          );
+        }),
+      ]).finally(() => clearTimeout(giveUp));
+    },
+    { entryPath: `/${entry}`, giveUpMs: WORKER_GIVE_UP_MS },
+  );
 }
 
 /**

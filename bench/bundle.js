@@ -8,7 +8,14 @@
 import { readFile, readdir } from 'node:fs/promises';
 import { extname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { DIST, FIRST_RESULT, newPhoneContext, startupProbe, withBrowser } from './browser.js';
+import {
+  buildManifest,
+  DIST,
+  FIRST_RESULT,
+  newPhoneContext,
+  startupProbe,
+  withBrowser,
+} from './browser.js';
 import { atMost } from './stats.js';
 
 /** 1 kB = 1000 bytes, as Vite prints its chunk sizes. */
@@ -70,8 +77,7 @@ export function run() {
     const css = await sum([...firstScreen].filter((file) => !isJs(file)));
     const total = await sum(all);
 
-    const manifest = JSON.parse(await readFile(join(DIST, '.vite', 'manifest.json'), 'utf8'));
-    const later = Object.values(manifest)
+    const later = Object.values(await buildManifest())
       .filter((chunk) => !firstScreen.has(chunk.file) && isCode(chunk.file))
       .map((chunk) => chunk.src ?? chunk.file);
     console.log(`First screen: ${[...firstScreen].join(', ')}`);
