@@ -152,10 +152,23 @@ function refillLater(event) {
  */
 async function fromBuild(version, request) {
   for (const name of await shellCachesOf(version)) {
-    const cached = await (await caches.open(name)).match(request, MATCH);
+    const cached = await fromShellCache(name, request);
     if (cached) return cached;
   }
   return undefined;
+}
+
+/**
+ * `request`'s file from the shell cache `name`, or undefined, also when that cache has gone since
+ * it was listed. A shell cache is only ever read this way, never opened: opening one that a fill
+ * has just replaced would make it again, empty, under the shell's own name, where the next start
+ * would take it for the shell and delete the whole one as a refill abandoned.
+ * @param {string} name
+ * @param {RequestInfo} request
+ * @returns {Promise<Response | undefined>}
+ */
+function fromShellCache(name, request) {
+  return caches.match(request, { ...MATCH, cacheName: name });
 }
 
 /**
@@ -212,15 +225,15 @@ function shellPathOf(address) {
 }
 
 /**
- * The files of this build that the cache `name` does not hold (all, when there is none).
+ * The files of this build that the shell cache `name` does not hold (all, when there is none).
  * @param {string | undefined} name
  * @returns {Promise<string[]>}
  */
 async function missingFiles(name) {
-  if (name === undefined || !(await caches.has(name))) return Object.keys(SHELL);
-  const cache = await caches.open(name);
-  const present = new Set((await cache.keys()).map((request) => shellPathOf(request.url)));
-  return Object.keys(SHELL).filter((path) => !present.has(path));
+  const paths = Object.keys(SHELL);
+  if (name === undefined) return paths;
+  const held = await Promise.all(paths.map((path) => fromShellCache(name, path)));
+  return paths.filter((_, index) => !held[index]);
 }
 
 /** @type {Promise<void> | undefined} */
@@ -280,13 +293,13 @@ async function fillCache(name, missing, shell) {
   if (failed) throw failed.reason;
   if (shell !== undefined) {
     // The new cache is open by now, as `missing` is never empty.
-    const [target, source] = await Promise.all([cache ?? caches.open(name), caches.open(shell)]);
-    const kept = (await source.keys()).filter((request) => shellPathOf(request.url) !== undefined);
+    const target = await (cache ?? caches.open(name));
+    const kept = Object.keys(SHELL).filter((path) => !missing.includes(path));
     await Promise.all(
-      kept.map(async (request) => {
+      kept.map(async (path) => {
         // A file the shell lost meanwhile is not copied, and the check below fails the fill.
-        const response = await source.match(request, MATCH);
-        if (response) await target.put(request, response);
+        const response = await fromShellCache(shell, path);
+        if (response) await target.put(path, response);
       }),
     );
   }

@@ -138,6 +138,35 @@ test.describe('the web app worker under faults', () => {
     );
   }
 
+  /**
+   * Has the page's worker look for build B, which the host now serves, and resolves once that
+   * build's install waits for `file`, which the host holds until `release`. `installed` settles as
+   * `outcome` does: once the new worker has taken over (updateWorker) or given up (failedUpdate).
+   */
+  async function installWaitingFor(
+    page: Page,
+    file: string,
+    outcome: typeof updateWorker,
+  ): Promise<{ installed: Promise<void>; release: () => void }> {
+    host.serve(folders.B);
+    const held = host.hold(file);
+    const installed = outcome(page);
+    await held.asked;
+    return { installed, release: held.release };
+  }
+
+  /** The bytes that `files` of a build take. */
+  function sizeOf(marker: Marker, files: readonly string[]): number {
+    return files
+      .map((file) => statSync(join(folders[marker], file)).size)
+      .reduce((sum, size) => sum + size, 0);
+  }
+
+  /** Deletes the cache `name`, as a user clearing the site's data in part may. */
+  async function deleteCache(page: Page, name: string): Promise<void> {
+    await page.evaluate((cacheName) => caches.delete(cacheName), name);
+  }
+
   /** Sets the origin's quota to what it uses now plus `room` bytes, until the returned reset. */
   async function limitStorage(page: Page, room: number): Promise<() => Promise<void>> {
     const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
@@ -151,15 +180,31 @@ test.describe('the web app worker under faults', () => {
     };
   }
 
+  /** Has the page read `file` over and over, in several reads at once, until the returned stop. */
+  async function keepReading(page: Page, file: string): Promise<() => Promise<void>> {
+    const reading = await page.evaluateHandle((path) => {
+      let stopped = false;
+      // Each reader starts its next read as soon as its last has come, so that reads are under
+      // way at every moment rather than in waves.
+      const readers = Array.from({ length: 16 }, async () => {
+        while (!stopped) await (await fetch(path)).arrayBuffer();
+      });
+      return async () => {
+        stopped = true;
+        await Promise.all(readers);
+      };
+    }, file);
+    return async () => {
+      await reading.evaluate((stop) => stop());
+      await reading.dispose();
+    };
+  }
+
   test('keeps the cache a new build is filling when another tab starts meanwhile', async ({
     context,
   }) => {
     const { page } = await openApp(context);
-    host.serve(folders.B);
-    const slowFile = aboutChunkOf('B');
-    const slow = host.hold(slowFile);
-    const takenOver = updateWorker(page);
-    await slow.asked;
+    const install = await installWaitingFor(page, aboutChunkOf('B'), updateWorker);
 
     // A second tab starts under build A while build B downloads, and loads code on demand.
     const second = await openApp(context);
@@ -167,8 +212,8 @@ test.describe('the web app worker under faults', () => {
     await openAbout(second.page);
     await expectOneBuild(second.page, second.answers, folders);
 
-    slow.release();
-    await takenOver;
+    install.release();
+    await install.installed;
     await expectCompleteCache(page, 'B');
     await expectStart(context, 'B');
   });
@@ -177,7 +222,7 @@ test.describe('the web app worker under faults', () => {
     context,
   }) => {
     const { page, answers } = await openApp(context);
-    await page.evaluate((name) => caches.delete(name), shellCacheOf(folders.A));
+    await deleteCache(page, shellCacheOf(folders.A));
 
     // The running page still loads its code on demand, from the host.
     await openAbout(page);
@@ -224,10 +269,7 @@ test.describe('the web app worker under faults', () => {
     const { page } = await openApp(context);
     // The origin's quota set just above what it uses now, as a phone short of space gives it:
     // the browser itself refuses what the new build would add, as it would for real.
-    const buildSize = shellFilesOf(folders.B)
-      .map((file) => statSync(join(folders.B, file)).size)
-      .reduce((sum, size) => sum + size, 0);
-    const unlimit = await limitStorage(page, buildSize / 4);
+    const unlimit = await limitStorage(page, sizeOf('B', shellFilesOf(folders.B)) / 4);
     try {
       host.serve(folders.B);
       await failedUpdate(page);
@@ -295,14 +337,11 @@ test.describe('the web app worker under faults', () => {
     context,
   }) => {
     const { page } = await openApp(context);
-    host.serve(folders.B);
-    const slow = host.hold('index.html');
-    const firstUpdate = failedUpdate(page);
-    await slow.asked;
+    const install = await installWaitingFor(page, 'index.html', failedUpdate);
     // The host moves on to build C before build B's worker has its page: it gets C's.
     host.serve(folders.C);
-    slow.release();
-    await firstUpdate;
+    install.release();
+    await install.installed;
 
     await updateWorker(page);
     await expectCompleteCache(page, 'C');
@@ -334,7 +373,7 @@ test.describe('the web app worker under faults', () => {
   }) => {
     const { page } = await openApp(context);
     host.mistype(isScript, 'text/plain');
-    await page.evaluate((name) => caches.delete(name), shellCacheOf(folders.A));
+    await deleteCache(page, shellCacheOf(folders.A));
     await page.reload();
     await expectCompleteCache(page, 'A');
     await expectStart(context, 'A');
@@ -392,16 +431,32 @@ test.describe('the web app worker under faults', () => {
     await expectStart(context, 'A');
   });
 
+  test('a refill that replaces the shell while the page keeps reading it leaves one whole shell', async ({
+    context,
+  }) => {
+    const { page } = await openApp(context);
+    const lost = aboutChunkOf('A');
+    await loseFiles(page, 'A', [lost]);
+    // The page's request for the lost file has the shell filled again, into a cache that replaces
+    // it; meanwhile the page reads the shell's other files without a pause, as one loading its
+    // code does, so that reads come on either side of the moment the old shell is deleted.
+    const stopReading = await keepReading(page, 'licenses.json');
+    await page.evaluate(async (path) => (await fetch(path)).ok, lost);
+    await expect
+      .poll(() => cachesOfBuild(page, folders.A))
+      .toEqual([`${shellCacheOf(folders.A)}.1`]);
+    await stopReading();
+    await expectCompleteCache(page, 'A');
+    await expectStart(context, 'A');
+  });
+
   test('a refill that the storage cannot hold leaves the shell as it was', async ({ context }) => {
     const { page } = await openApp(context);
     const lost = ['licenses.json', 'manifest.webmanifest'];
     await loseFiles(page, 'A', lost);
     const before = await cachedFiles(page, shellCacheOf(folders.A));
     // Room for the lost files, not for a second copy of the shell.
-    const lostSize = lost
-      .map((file) => statSync(join(folders.A, file)).size)
-      .reduce((sum, size) => sum + size, 0);
-    const unlimit = await limitStorage(page, lostSize * 2);
+    const unlimit = await limitStorage(page, sizeOf('A', lost) * 2);
     try {
       host.reset();
       await page.reload();
@@ -424,18 +479,15 @@ test.describe('the web app worker under faults', () => {
     context,
   }) => {
     const { page } = await openApp(context);
-    host.serve(folders.B);
     const slowFile = aboutChunkOf('B');
-    const slow = host.hold(slowFile);
-    const update = failedUpdate(page);
-    await slow.asked;
+    const install = await installWaitingFor(page, slowFile, failedUpdate);
     const newShell = shellCacheOf(folders.B);
     await expect
       .poll(() => cachedFiles(page, newShell))
       .toEqual(shellFilesOf(folders.B).filter((file) => file !== slowFile));
-    await page.evaluate((name) => caches.delete(name), newShell);
-    slow.release();
-    await update;
+    await deleteCache(page, newShell);
+    install.release();
+    await install.installed;
 
     expect(await shellCaches(page)).toEqual([shellCacheOf(folders.A)]);
     await expectStart(context, 'A');
