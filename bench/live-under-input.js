@@ -9,7 +9,7 @@
 // Each frame the page reports (from a requestAnimationFrame callback, just before the frame is
 // drawn) is answered with one input through the browser's own input path: a tap on the number
 // field until it has focus, then a digit and a Backspace in turn. The page also reports what the
-// frame shows: a frame whose result is not the conversion of the field's text counts as wrong.
+// frame shows: a frame whose result is not what the field's text shows counts as wrong.
 import { GIVE_UP_MS, findFieldCentre, inRounds, newPhoneContext, withBrowser } from './browser.js';
 import { atMost, pairedRatios, summarize } from './stats.js';
 
@@ -110,7 +110,10 @@ async function startOnce(browser, origin, { rate, typing, fieldCentre, expectedR
     });
     // In place before the page is asked for: a frame reported to no one would end the reports.
     await page.exposeBinding('__frame', (_source, /** @type {FrameReport} */ frame) => {
-      if (frame.value !== undefined && frame.result !== expectedResult(frame.value)) wrong++;
+      // A frame painted while the page is still parsed may show the field before the result: it
+      // shows no result yet, not a wrong one.
+      const { value, result } = frame;
+      if (value !== undefined && result !== undefined && result !== expectedResult(value)) wrong++;
       if (frame.live) resolve(frame.time);
       if (!typing || frame.live || inputPending) return;
       inputPending = true;
@@ -138,16 +141,18 @@ async function startOnce(browser, origin, { rate, typing, fieldCentre, expectedR
 
 /** @param {import('./run.js').BenchContext} context */
 export async function run({ importSource }) {
-  const { computeResult } = /** @type {typeof import('../src/models/conversion.js')} */ (
-    await importSource('src/models/conversion.ts')
-  );
+  const { initialConverterState, shownResult, withText } =
+    /** @type {typeof import('../src/models/converter-state.js')} */ (
+      await importSource('src/models/converter-state.ts')
+    );
   const { converterParts } = /** @type {typeof import('../src/screens/converter-parts.js')} */ (
     await importSource('src/screens/converter-parts.ts')
   );
   const parts = { field: converterParts.field, resultText: converterParts.resultText };
-  // The first frame converts kilometres (Length's unit 0) to metres (its unit 1).
+  // What the first frame's units show for the field's text: its conversion, or the "0" that
+  // stands in while the text is no number (a Backspace on "1" leaves the field empty).
   /** @param {string} text */
-  const expectedResult = (text) => computeResult(0, 0, 1, text);
+  const expectedResult = (text) => shownResult(withText(initialConverterState, text));
   return withBrowser(async (browser, origin) => {
     const fieldCentre = await findFieldCentre(browser, origin, '/');
     const rows = [];
