@@ -114,7 +114,10 @@ export class HomeScreen extends HydrateInTasks(LitElement) {
   /** The result last put in the live region, still true once the region has emptied. */
   private lastSaid = '';
 
+  /** The one timer that waits for typing to pause, however many keys come meanwhile. */
   private announceTimer: ReturnType<typeof setTimeout> | undefined;
+  /** What the live region says once typing has paused, and when the pause is long enough. */
+  private pendingAnnouncement: { spoken: string; at: number } | undefined;
   private announcementHoldTimer: ReturnType<typeof setTimeout> | undefined;
   /** A tap on a unit list took focus from the field, which gets it back once an item is picked. */
   private refocusFieldAfterPick = false;
@@ -155,7 +158,7 @@ export class HomeScreen extends HydrateInTasks(LitElement) {
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    clearTimeout(this.announceTimer);
+    this.cancelPendingAnnouncement();
     clearTimeout(this.announcementHoldTimer);
   }
 
@@ -381,21 +384,44 @@ export class HomeScreen extends HydrateInTasks(LitElement) {
 
   /** A swap or a change of unit or category: the user waits for nothing more, so say it now. */
   private announceNow(): void {
-    clearTimeout(this.announceTimer);
+    this.cancelPendingAnnouncement();
     this.say(this.spokenResult);
   }
 
   /**
    * Typing: the region empties at once, since it would otherwise speak of the result before,
-   * and says the new one once the keys have paused.
+   * and says the new one once the keys have paused. A key only moves the end of the pause: the
+   * timer set by the first key waits on to it, so that a keystroke sets no timer of its own.
    */
   private announceAfterPause(): void {
-    clearTimeout(this.announceTimer);
     const spoken = this.spokenResult;
-    if (spoken === this.lastSaid) return;
+    if (spoken === this.lastSaid) {
+      this.cancelPendingAnnouncement();
+      return;
+    }
     this.lastSaid = '';
     this.announcement = '';
-    this.announceTimer = setTimeout(() => this.say(spoken), ANNOUNCE_DELAY_MS);
+    this.pendingAnnouncement = { spoken, at: performance.now() + ANNOUNCE_DELAY_MS };
+    this.announceTimer ??= setTimeout(this.announceOncePaused, ANNOUNCE_DELAY_MS);
+  }
+
+  private readonly announceOncePaused = (): void => {
+    this.announceTimer = undefined;
+    const pending = this.pendingAnnouncement;
+    if (!pending) return;
+    const rest = pending.at - performance.now();
+    if (rest > 0) {
+      this.announceTimer = setTimeout(this.announceOncePaused, rest);
+      return;
+    }
+    this.pendingAnnouncement = undefined;
+    this.say(pending.spoken);
+  };
+
+  private cancelPendingAnnouncement(): void {
+    clearTimeout(this.announceTimer);
+    this.announceTimer = undefined;
+    this.pendingAnnouncement = undefined;
   }
 
   private say(spoken: string): void {

@@ -1,6 +1,9 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 
-/** Where the controller finds its two elements in the host's current render. */
+/**
+ * Where the controller finds its two elements in the host's render. It looks for them again only
+ * once those it found have left the document, so that a render that keeps them looks for nothing.
+ */
 interface FitToLineParts {
   /** The box whose content width the line may take; its width must not depend on the text. */
   box(): HTMLElement | null | undefined;
@@ -34,6 +37,8 @@ export class FitToLineController implements ReactiveController {
   private observedText: HTMLElement | undefined;
   /** The box's content width, as the observer last reported it. */
   private available: number | undefined;
+  /** The text's width as the last fit found it fitting, untouched; undefined after a change. */
+  private fittedWidth: number | undefined;
   private frame = 0;
 
   constructor(
@@ -61,6 +66,7 @@ export class FitToLineController implements ReactiveController {
     this.observed = undefined;
     this.observedText = undefined;
     this.available = undefined;
+    this.fittedWidth = undefined;
     cancelAnimationFrame(this.frame);
     this.frame = 0;
   }
@@ -70,13 +76,15 @@ export class FitToLineController implements ReactiveController {
    * start.
    */
   private watchBox(): void {
-    const text = this.parts.text() ?? undefined;
+    const text = this.observedText?.isConnected
+      ? this.observedText
+      : (this.parts.text() ?? undefined);
     if (text !== this.observedText) {
       if (this.observedText) this.resizes?.unobserve(this.observedText);
       if (text) this.resizes?.observe(text);
       this.observedText = text;
     }
-    const box = this.parts.box() ?? undefined;
+    const box = this.observed?.isConnected ? this.observed : (this.parts.box() ?? undefined);
     if (box === this.observed) return;
     if (this.observed) this.resizes?.unobserve(this.observed);
     if (box) this.resizes?.observe(box);
@@ -93,8 +101,16 @@ export class FitToLineController implements ReactiveController {
   };
 
   private onResize(entries: ResizeObserverEntry[]): void {
-    const entry = entries.findLast((found) => found.target === this.observed);
-    if (entry) this.available = entry.contentBoxSize[0]?.inlineSize ?? entry.contentRect.width;
+    const boxEntry = entries.findLast((found) => found.target === this.observed);
+    if (boxEntry) {
+      this.available = boxEntry.contentBoxSize[0]?.inlineSize ?? boxEntry.contentRect.width;
+    } else {
+      // A render's new text, which the fit before this frame's layout has already measured at
+      // this very width: nothing to measure again. Other widths of it (the user's text size)
+      // are news.
+      const textEntry = entries.findLast((found) => found.target === this.observedText);
+      if (textEntry?.borderBoxSize[0]?.inlineSize === this.fittedWidth) return;
+    }
     // In the next frame rather than here: a box whose height follows the text would change
     // under the observer while it reports, which it takes for an endless loop. The text's own
     // change of size once fitted measures again to the same size, and ends there.
@@ -102,9 +118,10 @@ export class FitToLineController implements ReactiveController {
   }
 
   private fit(): void {
-    const text = this.parts.text();
+    const text = this.observedText;
+    this.fittedWidth = undefined;
     // Until the observer has reported the box's width, its report is still to come.
-    if (!text?.parentElement || this.available === undefined) return;
+    if (!text?.isConnected || !text.parentElement || this.available === undefined) return;
     // Read from the drawn sizes rather than the style set here, which another may override.
     const size = (element: Element) => parseFloat(getComputedStyle(element).fontSize);
     const current = size(text) / size(text.parentElement);
@@ -114,7 +131,10 @@ export class FitToLineController implements ReactiveController {
     // A pixel to spare, so that rounding never leaves the line a hair too wide.
     const fitting = ((available - 1) / width) * current;
     const scale = Math.max(this.parts.minScale, Math.min(1, Math.floor(fitting * 1000) / 1000));
-    if (scale === current) return;
+    if (scale === current) {
+      this.fittedWidth = width;
+      return;
+    }
     text.style.fontSize = scale === 1 ? '' : `${scale}em`;
   }
 }
