@@ -304,9 +304,25 @@ describe('input', () => {
     vi.advanceTimersByTime(700);
     parent?.append(h.screen);
     enter(h.input(), '25');
+    expect(h.resultText()).toBe('25000');
     vi.advanceTimersByTime(700);
     await h.screen.updateComplete;
     expect(h.status()).toBe('25000 meters');
+  });
+
+  it('shows a typed result, its name and whether it copies, with no redraw of the screen', async () => {
+    const renders = countRenders(h.screen);
+    const typings: [string, string, string, string][] = [
+      ['2.5', '2500', 'Copy result, 2500 meters', 'false'],
+      ['', '0', 'Copy result, 0, no result', 'true'],
+    ];
+    for (const [typed, shown, name, disabled] of typings) {
+      enter(h.input(), typed);
+      await h.screen.updateComplete;
+      expect([h.resultText(), h.resultButton().getAttribute('aria-label')]).toEqual([shown, name]);
+      expect(h.resultButton().getAttribute('aria-disabled')).toBe(disabled);
+    }
+    expect(renders()).toBe(0);
   });
 });
 

@@ -17,6 +17,7 @@ import { paletteCss } from '../brevant-theme/palette.js';
 import { APP_NAME } from '../identity.js';
 import {
   initialConverterState,
+  type ConverterState,
   swapped,
   withCategory,
   withFrom,
@@ -31,6 +32,7 @@ import { homeScreenStyles } from './home-screen-styles.js';
 import { converterParts as parts } from './converter-parts.js';
 import { converterWording, unitOption } from './converter-wording.js';
 import { ConverterStoreController } from './internal/converter-store-controller.js';
+import { followStore } from './internal/follow-store.js';
 import { CopyReportController } from './internal/copy-report-controller.js';
 import { TypingViewController } from './internal/typing-view-controller.js';
 import { HydrateInTasks } from '../toolkit/hydrate-in-tasks.js';
@@ -63,6 +65,11 @@ const ANNOUNCEMENT_HOLD_MS = 5000;
  * text size, so 18 px): still easy to read. Past it the result scrolls sideways on its line.
  */
 const RESULT_MIN_SCALE = 18 / 32;
+
+// What the result's parts show of a state, as they follow the store between renders.
+const resultName = (state: ConverterState) => converterWording(state).resultName;
+const notCopyable = (state: ConverterState) => `${!converterWording(state).copyable}`;
+const shownResult = (state: ConverterState) => converterWording(state).shown;
 
 /** The suite's text styles the screen's own text is drawn in. */
 const SCREEN_TEXT_STYLES = [
@@ -167,8 +174,9 @@ export class HomeScreen extends HydrateInTasks(LitElement) {
   }
 
   override render(): TemplateResult {
-    const { category, fromIndex, toIndex } = this.converter.state;
-    const wording = converterWording(this.converter.state);
+    const store = this.converter.store;
+    const { category, fromIndex, toIndex } = store.state;
+    const wording = converterWording(store.state);
     // Screen readers skip the captions and the unit symbols, which would each be read alone
     // after their control: the controls' names and the field's description say them, the
     // units in words.
@@ -234,11 +242,11 @@ export class HomeScreen extends HydrateInTasks(LitElement) {
                   <button
                     id=${parts.result}
                     class="result focus-ring"
-                    aria-label=${wording.resultName}
-                    aria-disabled=${wording.copyable ? 'false' : 'true'}
+                    aria-label=${followStore(store, resultName)}
+                    aria-disabled=${followStore(store, notCopyable)}
                     @click=${this.onCopy}
                   >
-                    <span id=${parts.resultText}>${wording.shown}</span>
+                    <span id=${parts.resultText}>${followStore(store, shownResult)}</span>
                   </button>
                 </div>
                 <span id=${parts.toSymbol} class="result-symbol" aria-hidden="true"

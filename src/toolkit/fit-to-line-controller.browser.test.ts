@@ -139,6 +139,21 @@ describe('FitToLineController', () => {
     expect(shown.fits).toBe(true);
   });
 
+  it('fits a text changed with no render of its host in the very frame that shows it', async () => {
+    const { box, line } = await mountFixture('1', 120);
+    // Past the observer's first report and the fit it leads to.
+    for (let frame = 0; frame < 4; frame++) await new Promise(requestAnimationFrame);
+    const text = [...line.childNodes].find((node) => node instanceof Text);
+    if (!(text instanceof Text)) throw new Error('the line has no text node');
+    text.data = '8796093.02220800';
+    // Past the microtask that tells of the change; this frame's callback then runs after the fit's.
+    await Promise.resolve();
+    const size = await new Promise((resolve) =>
+      requestAnimationFrame(() => resolve(layout(box, line).size)),
+    );
+    expect(size).toBeLessThan(20);
+  });
+
   it('fits the line a render draws anew, in place of the one it found before', async () => {
     const { fixture } = await mountFixture('1', 120);
     fixture.framed = true;

@@ -24,15 +24,18 @@ interface FitToLineParts {
  * applies.
  *
  * It measures at most once a frame, just before the frame is drawn, after a render of the host
- * (so a keystroke's result is drawn at its fitted size), a change of the box's width or of the
- * text's (which a ResizeObserver reports: the user's text size changes the text's without a
- * render) or the arrival of web fonts. Text width grows in step with font size,
+ * or a change of the text's content, with or without a render (so a keystroke's result is drawn
+ * at its fitted size), a change of the box's width or of the text's (which a ResizeObserver
+ * reports: the user's text size changes the text's without a render) or the arrival of web
+ * fonts. Text width grows in step with font size,
  * so one reading of the width at the current size gives the size that fits, and setting it
  * leaves the box's width as it was: nothing needs measuring again.
  */
 export class FitToLineController implements ReactiveController {
   /** Made on connection: a prerender on the server has no ResizeObserver. */
   private resizes: ResizeObserver | undefined;
+  /** Tells of a new text, which comes in a microtask, before the next frame. */
+  private textChanges: MutationObserver | undefined;
   private observed: HTMLElement | undefined;
   private observedText: HTMLElement | undefined;
   /** The box's content width, as the observer last reported it. */
@@ -50,6 +53,7 @@ export class FitToLineController implements ReactiveController {
 
   hostConnected(): void {
     this.resizes ??= new ResizeObserver((entries) => this.onResize(entries));
+    this.textChanges ??= new MutationObserver(this.schedule);
     document.fonts.addEventListener('loadingdone', this.schedule);
     // Back in the document after a removal: no render need follow to watch the box again.
     this.watchBox();
@@ -63,6 +67,7 @@ export class FitToLineController implements ReactiveController {
   hostDisconnected(): void {
     document.fonts.removeEventListener('loadingdone', this.schedule);
     this.resizes?.disconnect();
+    this.textChanges?.disconnect();
     this.observed = undefined;
     this.observedText = undefined;
     this.available = undefined;
@@ -81,7 +86,11 @@ export class FitToLineController implements ReactiveController {
       : (this.parts.text() ?? undefined);
     if (text !== this.observedText) {
       if (this.observedText) this.resizes?.unobserve(this.observedText);
-      if (text) this.resizes?.observe(text);
+      this.textChanges?.disconnect();
+      if (text) {
+        this.resizes?.observe(text);
+        this.textChanges?.observe(text, { characterData: true, childList: true, subtree: true });
+      }
       this.observedText = text;
     }
     const box = this.observed?.isConnected ? this.observed : (this.parts.box() ?? undefined);
