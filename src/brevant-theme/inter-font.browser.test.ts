@@ -290,7 +290,7 @@ describe('loading a weight', () => {
     const clock = skippableClock();
     stubFontService({ offline: true });
     const font = await start();
-    // An app bar drawn once at start, offline; a keystroke later redraws only the screen.
+    // An app bar drawn once at start, offline; a unit picked later redraws only the screen.
     draw(font, { weight: 600 });
     await vi.waitFor(() => expect(warn).toHaveBeenCalledTimes(1));
 

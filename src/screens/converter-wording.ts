@@ -38,7 +38,18 @@ export function unitOption(unit: UnitItem): { readonly shown: string; readonly s
   return { shown: unitLabel(unit), spoken: spokenUnit(unit, '0') };
 }
 
+/**
+ * The state worded last, and its wording: states never change, and at each key the screen's
+ * render and its announcer word the same one.
+ */
+let lastWorded: { readonly state: ConverterState; readonly wording: ConverterWording } | undefined;
+
 export function converterWording(state: ConverterState): ConverterWording {
+  if (lastWorded?.state !== state) lastWorded = { state, wording: wordingOf(state) };
+  return lastWorded.wording;
+}
+
+function wordingOf(state: ConverterState): ConverterWording {
   const { category, fromIndex, toIndex, result } = state;
   const units = categories[category]?.units ?? [];
   const from = units[fromIndex];

@@ -282,6 +282,48 @@ describe('input', () => {
     await h.screen.updateComplete;
     expect(h.status()).toBe('25000 meters');
   });
+
+  it('waits for the pause after the last of many keys, and only then speaks', async () => {
+    vi.useFakeTimers();
+    for (const typed of ['2', '25', '250', '2500']) {
+      enter(h.input(), typed);
+      vi.advanceTimersByTime(300);
+    }
+    await h.screen.updateComplete;
+    expect(h.status()).toBe('');
+    vi.advanceTimersByTime(400);
+    await h.screen.updateComplete;
+    expect(h.status()).toBe('2500000 meters');
+  });
+
+  it('speaks after a pause again once taken out mid-pause and put back', async () => {
+    vi.useFakeTimers();
+    enter(h.input(), '2');
+    const parent = h.screen.parentElement;
+    h.screen.remove();
+    vi.advanceTimersByTime(700);
+    parent?.append(h.screen);
+    enter(h.input(), '25');
+    expect(h.resultText()).toBe('25000');
+    vi.advanceTimersByTime(700);
+    await h.screen.updateComplete;
+    expect(h.status()).toBe('25000 meters');
+  });
+
+  it('shows a typed result, its name and whether it copies, with no redraw of the screen', async () => {
+    const renders = countRenders(h.screen);
+    const typings: [string, string, string, string][] = [
+      ['2.5', '2500', 'Copy result, 2500 meters', 'false'],
+      ['', '0', 'Copy result, 0, no result', 'true'],
+    ];
+    for (const [typed, shown, name, disabled] of typings) {
+      enter(h.input(), typed);
+      await h.screen.updateComplete;
+      expect([h.resultText(), h.resultButton().getAttribute('aria-label')]).toEqual([shown, name]);
+      expect(h.resultButton().getAttribute('aria-disabled')).toBe(disabled);
+    }
+    expect(renders()).toBe(0);
+  });
 });
 
 /** Picks the item at `index` the way a list does: the choice changes, then `change`. */

@@ -17,6 +17,7 @@ import { paletteCss } from '../brevant-theme/palette.js';
 import { APP_NAME } from '../identity.js';
 import {
   initialConverterState,
+  type ConverterState,
   swapped,
   withCategory,
   withFrom,
@@ -31,6 +32,7 @@ import { homeScreenStyles } from './home-screen-styles.js';
 import { converterParts as parts } from './converter-parts.js';
 import { converterWording, unitOption } from './converter-wording.js';
 import { ConverterStoreController } from './internal/converter-store-controller.js';
+import { followStore } from './internal/follow-store.js';
 import { CopyReportController } from './internal/copy-report-controller.js';
 import { TypingViewController } from './internal/typing-view-controller.js';
 import { HydrateInTasks } from '../toolkit/hydrate-in-tasks.js';
@@ -63,6 +65,11 @@ const ANNOUNCEMENT_HOLD_MS = 5000;
  * text size, so 18 px): still easy to read. Past it the result scrolls sideways on its line.
  */
 const RESULT_MIN_SCALE = 18 / 32;
+
+// What the result's parts show of a state, as they follow the store between renders.
+const resultName = (state: ConverterState) => converterWording(state).resultName;
+const notCopyable = (state: ConverterState) => `${!converterWording(state).copyable}`;
+const shownResult = (state: ConverterState) => converterWording(state).shown;
 
 /** The suite's text styles the screen's own text is drawn in. */
 const SCREEN_TEXT_STYLES = [
@@ -114,7 +121,10 @@ export class HomeScreen extends HydrateInTasks(LitElement) {
   /** The result last put in the live region, still true once the region has emptied. */
   private lastSaid = '';
 
+  /** The one timer that waits for typing to pause, however many keys come meanwhile. */
   private announceTimer: ReturnType<typeof setTimeout> | undefined;
+  /** What the live region says once typing has paused, and when the pause is long enough. */
+  private pendingAnnouncement: { spoken: string; at: number } | undefined;
   private announcementHoldTimer: ReturnType<typeof setTimeout> | undefined;
   /** A tap on a unit list took focus from the field, which gets it back once an item is picked. */
   private refocusFieldAfterPick = false;
@@ -155,7 +165,7 @@ export class HomeScreen extends HydrateInTasks(LitElement) {
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    clearTimeout(this.announceTimer);
+    this.cancelPendingAnnouncement();
     clearTimeout(this.announcementHoldTimer);
   }
 
@@ -164,8 +174,9 @@ export class HomeScreen extends HydrateInTasks(LitElement) {
   }
 
   override render(): TemplateResult {
-    const { category, fromIndex, toIndex } = this.converter.state;
-    const wording = converterWording(this.converter.state);
+    const store = this.converter.store;
+    const { category, fromIndex, toIndex } = store.state;
+    const wording = converterWording(store.state);
     // Screen readers skip the captions and the unit symbols, which would each be read alone
     // after their control: the controls' names and the field's description say them, the
     // units in words.
@@ -231,11 +242,11 @@ export class HomeScreen extends HydrateInTasks(LitElement) {
                   <button
                     id=${parts.result}
                     class="result focus-ring"
-                    aria-label=${wording.resultName}
-                    aria-disabled=${wording.copyable ? 'false' : 'true'}
+                    aria-label=${followStore(store, resultName)}
+                    aria-disabled=${followStore(store, notCopyable)}
                     @click=${this.onCopy}
                   >
-                    <span id=${parts.resultText}>${wording.shown}</span>
+                    <span id=${parts.resultText}>${followStore(store, shownResult)}</span>
                   </button>
                 </div>
                 <span id=${parts.toSymbol} class="result-symbol" aria-hidden="true"
@@ -381,21 +392,44 @@ export class HomeScreen extends HydrateInTasks(LitElement) {
 
   /** A swap or a change of unit or category: the user waits for nothing more, so say it now. */
   private announceNow(): void {
-    clearTimeout(this.announceTimer);
+    this.cancelPendingAnnouncement();
     this.say(this.spokenResult);
   }
 
   /**
    * Typing: the region empties at once, since it would otherwise speak of the result before,
-   * and says the new one once the keys have paused.
+   * and says the new one once the keys have paused. A key only moves the end of the pause: the
+   * timer set by the first key waits on to it, so that a keystroke sets no timer of its own.
    */
   private announceAfterPause(): void {
-    clearTimeout(this.announceTimer);
     const spoken = this.spokenResult;
-    if (spoken === this.lastSaid) return;
+    if (spoken === this.lastSaid) {
+      this.cancelPendingAnnouncement();
+      return;
+    }
     this.lastSaid = '';
     this.announcement = '';
-    this.announceTimer = setTimeout(() => this.say(spoken), ANNOUNCE_DELAY_MS);
+    this.pendingAnnouncement = { spoken, at: performance.now() + ANNOUNCE_DELAY_MS };
+    this.announceTimer ??= setTimeout(this.announceOncePaused, ANNOUNCE_DELAY_MS);
+  }
+
+  private readonly announceOncePaused = (): void => {
+    this.announceTimer = undefined;
+    const pending = this.pendingAnnouncement;
+    if (!pending) return;
+    const rest = pending.at - performance.now();
+    if (rest > 0) {
+      this.announceTimer = setTimeout(this.announceOncePaused, rest);
+      return;
+    }
+    this.pendingAnnouncement = undefined;
+    this.say(pending.spoken);
+  };
+
+  private cancelPendingAnnouncement(): void {
+    clearTimeout(this.announceTimer);
+    this.announceTimer = undefined;
+    this.pendingAnnouncement = undefined;
   }
 
   private say(spoken: string): void {

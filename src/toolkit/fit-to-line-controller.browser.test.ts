@@ -6,8 +6,10 @@ import { mount } from './testing/mount.js';
 import { find } from './testing/query.js';
 
 /**
- * A line of 20 px text with the controller under test, in a box as wide as `--box-width` says:
- * a width set from outside changes without a render, as a rotated phone's does.
+ * A line of text (20 px unless `--text-size` says otherwise) with the controller under test, in
+ * a box as wide as `--box-width` says: a width or size set from outside changes without a render,
+ * as a rotated phone's width does, or the user's text size. `framed` draws the line in a template
+ * of its own, with elements of its own.
  */
 @customElement('fit-to-line-fixture')
 class FitToLineFixture extends LitElement {
@@ -16,7 +18,7 @@ class FitToLineFixture extends LitElement {
       width: var(--box-width);
       display: flex;
       overflow-x: auto;
-      font: 700 20px / 1.2 monospace;
+      font: 700 var(--text-size, 20px) / 1.2 monospace;
     }
     .text {
       flex: none;
@@ -25,6 +27,7 @@ class FitToLineFixture extends LitElement {
   `;
 
   @property() text = '';
+  @property({ type: Boolean }) framed = false;
 
   constructor() {
     super();
@@ -36,7 +39,11 @@ class FitToLineFixture extends LitElement {
   }
 
   protected override render() {
-    return html`<div class="box"><span class="text">${this.text}</span></div>`;
+    return this.framed
+      ? html`<section>
+          <div class="box"><span class="text">${this.text}</span></div>
+        </section>`
+      : html`<div class="box"><span class="text">${this.text}</span></div>`;
   }
 }
 
@@ -117,6 +124,44 @@ describe('FitToLineController', () => {
     await settledSize(box, line, (size) => expect(size).toBe(20));
     setWidth(fixture, 120);
     await settledSize(box, line, (size) => expect(size).toBe(narrow.size));
+  });
+
+  it('follows the text when its size alone changes, with no render and the box as it was', async () => {
+    // 10 monospace characters at 20 px are about 120 px: they fit 200, and at 40 px they do not.
+    const { fixture, box, line } = await mountFixture('1234567890', 200);
+    // A box of a height of its own, so that the text's report alone tells of the change.
+    box.style.height = '100px';
+    // Past the observer's first report and the fit it leads to.
+    for (let frame = 0; frame < 4; frame++) await new Promise(requestAnimationFrame);
+    expect(layout(box, line).size).toBe(20);
+    fixture.style.setProperty('--text-size', '40px');
+    const shown = await settledSize(box, line, (size) => expect(size).toBeLessThan(40));
+    expect(shown.fits).toBe(true);
+  });
+
+  it('fits a text changed with no render of its host in the very frame that shows it', async () => {
+    const { box, line } = await mountFixture('1', 120);
+    // Past the observer's first report and the fit it leads to.
+    for (let frame = 0; frame < 4; frame++) await new Promise(requestAnimationFrame);
+    const text = [...line.childNodes].find((node) => node instanceof Text);
+    if (!(text instanceof Text)) throw new Error('the line has no text node');
+    text.data = '8796093.02220800';
+    // Past the microtask that tells of the change; this frame's callback then runs after the fit's.
+    await Promise.resolve();
+    const size = await new Promise((resolve) =>
+      requestAnimationFrame(() => resolve(layout(box, line).size)),
+    );
+    expect(size).toBeLessThan(20);
+  });
+
+  it('fits the line a render draws anew, in place of the one it found before', async () => {
+    const { fixture } = await mountFixture('1', 120);
+    fixture.framed = true;
+    fixture.text = '8796093.02220800';
+    await fixture.updateComplete;
+    const [box, line] = [find(fixture.shadowRoot, '.box'), find(fixture.shadowRoot, '.text')];
+    const shown = await settledSize(box, line, (size) => expect(size).toBeLessThan(20));
+    expect(shown.fits).toBe(true);
   });
 
   it('watches the box again once taken out and put back, with no render in between', async () => {

@@ -64,6 +64,17 @@ describe('input modality', () => {
     expect(await ring(box)).toBeNull();
   });
 
+  it('follows keys and taps as they take turns, again and again', async () => {
+    const { field, before } = await mountFixture();
+    for (let turn = 0; turn < 2; turn++) {
+      await userEvent.click(field);
+      expect(keyboardInUse()).toBe(false);
+      await userEvent.keyboard('{Shift>}{Tab}{/Shift}');
+      expect(before.matches(':focus')).toBe(true);
+      expect(keyboardInUse()).toBe(true);
+    }
+  });
+
   it('shows the ring of a focus the app moves only while keys are in use', async () => {
     const { field, before } = await mountFixture();
     await userEvent.click(before);

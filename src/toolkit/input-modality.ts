@@ -13,11 +13,28 @@ let watchers = 0;
 
 /** Shortcuts held with Control, Alt or Meta are not moving focus around the page. */
 function onKeyDown(event: KeyboardEvent): void {
-  if (!event.ctrlKey && !event.altKey && !event.metaKey) keyboardLast = true;
+  if (event.ctrlKey || event.altKey || event.metaKey) return;
+  keyboardLast = true;
+  listenForChange();
 }
 
 function onPointerDown(): void {
   keyboardLast = false;
+  listenForChange();
+}
+
+/**
+ * Listens for the one kind of input that would change the answer: a key while a pointer was
+ * last, a pointer while keys were. Typing on into a field runs nothing here after its first key.
+ */
+function listenForChange(): void {
+  if (keyboardLast) {
+    document.removeEventListener('keydown', onKeyDown, true);
+    document.addEventListener('pointerdown', onPointerDown, true);
+  } else {
+    document.removeEventListener('pointerdown', onPointerDown, true);
+    document.addEventListener('keydown', onKeyDown, true);
+  }
 }
 
 /**
@@ -26,10 +43,7 @@ function onPointerDown(): void {
  * press before any focus it causes.
  */
 export function watchInputModality(): () => void {
-  if (watchers++ === 0) {
-    document.addEventListener('keydown', onKeyDown, true);
-    document.addEventListener('pointerdown', onPointerDown, true);
-  }
+  if (watchers++ === 0) listenForChange();
   let watching = true;
   return () => {
     if (!watching) return;

@@ -133,8 +133,8 @@ test.describe('Inter after a start without network', () => {
       .poll(() => drawnWithWebFont(page, about.getByText('QUELMAR', { exact: true })))
       .toBe(true);
 
-    // Back on the converter, a keystroke redraws it, and every text on screen, the app bar's
-    // title among them, has its Inter weight.
+    // Back on the converter, a keystroke shows its result, and every text on screen, the app
+    // bar's title among them, has its Inter weight.
     await about.getByRole('button', { name: 'Close' }).click();
     await page.getByRole('textbox', { name: 'Value' }).fill('2');
     await expect(result).toHaveText('2000');

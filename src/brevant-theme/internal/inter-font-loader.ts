@@ -89,10 +89,9 @@ export class InterFontLoader {
   load(styles: Iterable<{ readonly fontWeight?: number }>): void {
     // Without the FontFace API (a non-browser context) there is nothing to load fonts into.
     if (typeof FontFace === 'undefined') return;
-    const wanted = new Set<number>();
-    for (const style of styles) wanted.add(nearestInterWeight(style.fontWeight));
-    for (const [weight, state] of this.weights) if (state.phase === 'failed') wanted.add(weight);
-    for (const weight of wanted) this.book(weight);
+    // Booking a weight twice books it once: no set of the weights wanted is made at every redraw.
+    for (const style of styles) this.book(nearestInterWeight(style.fontWeight));
+    for (const [weight, state] of this.weights) if (state.phase === 'failed') this.book(weight);
   }
 
   private book(weight: number): void {

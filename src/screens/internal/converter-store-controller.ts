@@ -4,17 +4,26 @@ import type { ConverterState } from '../../models/converter-state.js';
 import { ConverterStore } from '../../models/converter-store.js';
 import { converterStoreContext } from '../converter-parts.js';
 
+function onlyTextChanged(state: ConverterState, previous: ConverterState): boolean {
+  return (
+    state.category === previous.category &&
+    state.fromIndex === previous.fromIndex &&
+    state.toIndex === previous.toIndex
+  );
+}
+
 /**
  * Holds the converter screen to the store of the converter's state: the store provided from
  * above when there is one (the prerendered page's, which has answered the user since the first
- * paint), else one of its own; and draws the screen again at each change of it, whoever made
- * the change.
+ * paint), else one of its own; and draws the screen again at each change of category or unit,
+ * whoever made the change. A change of the text alone changes only the result, whose parts
+ * follow the store themselves (`followStore`), so that a key does not draw the whole screen.
  *
  * Hydration: the store is found as the host connects, before its first update, so that update draws the
  * state as it stands and hydration takes the page over as the early path left it.
  */
 export class ConverterStoreController implements ReactiveController {
-  private store: ConverterStore | undefined;
+  private found: ConverterStore | undefined;
   private stopListening: (() => void) | undefined;
   private readonly provided: ContextConsumer<
     typeof converterStoreContext,
@@ -28,22 +37,24 @@ export class ConverterStoreController implements ReactiveController {
   }
 
   /** The store in use; the build's prerender, which connects nothing, draws from one of its own. */
-  private get current(): ConverterStore {
-    return (this.store ??= new ConverterStore());
+  get store(): ConverterStore {
+    return (this.found ??= new ConverterStore());
   }
 
   get state(): ConverterState {
-    return this.current.state;
+    return this.store.state;
   }
 
   /** Applies one of the converter's rules. */
   update(rule: (state: ConverterState) => ConverterState): void {
-    this.current.update(rule);
+    this.store.update(rule);
   }
 
   hostConnected(): void {
-    this.store ??= this.provided.value;
-    this.stopListening = this.current.subscribe(() => this.host.requestUpdate());
+    this.found ??= this.provided.value;
+    this.stopListening = this.store.subscribe((state, previous) => {
+      if (!onlyTextChanged(state, previous)) this.host.requestUpdate();
+    });
   }
 
   hostDisconnected(): void {

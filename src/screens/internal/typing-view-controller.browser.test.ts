@@ -137,6 +137,20 @@ describe('TypingViewController', () => {
     },
   );
 
+  it('puts the result back after a key that the browser scrolled the caret into view for, each time the keyboard is up', async () => {
+    const { scroller, field, keyboard, inView } = await setup(200);
+    field.focus();
+    for (let time = 0; time < 2; time++) {
+      await keyboard(150);
+      // The browser's own scroll to the caret, with the text as it was: no render follows.
+      scroller.scrollTop = 0;
+      field.dispatchEvent(new InputEvent('input', { bubbles: true, composed: true }));
+      await frames();
+      expect(inView()).toEqual({ field: false, result: true });
+      await keyboard(400);
+    }
+  });
+
   it('keeps the result in view when a render moves it down while the keyboard is up', async () => {
     const { fixture, field, keyboard, inView } = await setup();
     field.focus();

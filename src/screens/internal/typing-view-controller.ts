@@ -44,7 +44,6 @@ export class TypingViewController implements ReactiveController {
   hostConnected(): void {
     this.resizes ??= new ResizeObserver((entries) => this.onResize(entries));
     this.watchScroller();
-    this.host.addEventListener('input', this.onInput);
   }
 
   hostUpdated(): void {
@@ -54,21 +53,21 @@ export class TypingViewController implements ReactiveController {
   }
 
   hostDisconnected(): void {
-    this.host.removeEventListener('input', this.onInput);
     cancelAnimationFrame(this.frame);
     this.resizes?.disconnect();
     this.observed = undefined;
     this.height = undefined;
-    this.beforeKeyboard = undefined;
+    this.keyboardGone();
   }
 
   /**
    * Each key makes the browser bring the caret into view, which takes the result out of it
    * where the two do not fit together; put back before the frame is drawn. A key that leaves
-   * the text as it was makes no render, so this is not left to the next one.
+   * the text as it was makes no render, so this is not left to the next one. Heard only while
+   * the keyboard is up: without it, a key has nothing of this to do.
    */
   private readonly onInput = (): void => {
-    if (!this.beforeKeyboard || !this.typing()) return;
+    if (!this.typing()) return;
     cancelAnimationFrame(this.frame);
     this.frame = requestAnimationFrame(() => this.keepInView());
   };
@@ -98,11 +97,21 @@ export class TypingViewController implements ReactiveController {
     if (before && height >= before.height) {
       // The keyboard has gone: back to the view the user had.
       scroller.scrollTop = before.scrollTop;
-      this.beforeKeyboard = undefined;
+      this.keyboardGone();
     } else if (before || (height < previous && this.typing())) {
-      this.beforeKeyboard ??= { height: previous, scrollTop: scroller.scrollTop };
+      if (!before) this.keyboardUp({ height: previous, scrollTop: scroller.scrollTop });
       this.keepInView();
     }
+  }
+
+  private keyboardUp(before: { height: number; scrollTop: number }): void {
+    this.beforeKeyboard = before;
+    this.host.addEventListener('input', this.onInput);
+  }
+
+  private keyboardGone(): void {
+    this.beforeKeyboard = undefined;
+    this.host.removeEventListener('input', this.onInput);
   }
 
   private keepInView(): void {
