@@ -30,6 +30,7 @@ export default defineConfig({
             'lit',
             'lit/decorators.js',
             'lit/directives/*.js',
+            'lit/async-directive.js',
             '@lit/context',
             '@lit-labs/ssr-client',
             '@lit-labs/ssr-client/lit-element-hydrate-support.js',
