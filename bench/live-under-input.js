@@ -46,17 +46,39 @@ function frameReporterInPage(parts) {
       .querySelector('quelmar-app')
       ?.shadowRoot?.querySelector('home-screen')
       ?.shadowRoot?.getElementById(id);
+  /** @param {Element} element */
+  const isPending = (element) =>
+    element.hasAttribute('defer-hydration') ||
+    /** @type {{ hasUpdated?: boolean }} */ (element).hasUpdated === false;
+  /**
+   * Every element of `root` and its shadow trees not yet live.
+   * @param {Element} root
+   */
+  const allPending = (root) => {
+    /** @type {Element[]} */
+    const found = [];
+    /** @type {Element[]} */
+    const unvisited = [root];
+    for (let element = unvisited.pop(); element; element = unvisited.pop()) {
+      if (isPending(element)) found.push(element);
+      unvisited.push(...element.children, ...(element.shadowRoot?.children ?? []));
+    }
+    return found;
+  };
+  // A walk of the whole tree costs the page more than a frame's own work does at a slow phone's
+  // speed, load the page has without the bench: the elements last found pending are checked
+  // first, and while one of them is, the page is not live. Only once none of them is does the
+  // whole tree get walked again, for the elements parsed or drawn since, so that the first live
+  // report is still the first frame in which no element is pending.
+  /** @type {Element[]} */
+  let pending = [];
   const isLive = () => {
+    pending = pending.filter((element) => element.isConnected && isPending(element));
+    if (pending.length > 0) return false;
     const root = document.querySelector('quelmar-app');
     if (!root) return false;
-    /** @type {Element[]} */
-    const pending = [root];
-    for (let element = pending.pop(); element; element = pending.pop()) {
-      if (element.hasAttribute('defer-hydration')) return false;
-      if (/** @type {{ hasUpdated?: boolean }} */ (element).hasUpdated === false) return false;
-      pending.push(...element.children, ...(element.shadowRoot?.children ?? []));
-    }
-    return true;
+    pending = allPending(root);
+    return pending.length === 0;
   };
   /** @param {number} time */
   const onFrame = (time) => {

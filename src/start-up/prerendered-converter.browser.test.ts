@@ -138,6 +138,27 @@ describe('the early path on the prerendered page', () => {
     expect(shown()).toMatchObject(expected);
   });
 
+  it('writes on a key only what the key changes: the result and its name', () => {
+    bind();
+    type('25');
+    const changes = new MutationObserver(() => undefined);
+    changes.observe(part(converterParts.field).getRootNode(), {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+    type('255');
+    const written = changes.takeRecords().map(({ type, target, attributeName }) => {
+      const element = target instanceof Element ? target : target.parentElement;
+      return [type, element?.id, attributeName];
+    });
+    expect(written).toEqual([
+      ['characterData', converterParts.resultText, null],
+      ['attributes', converterParts.result, 'aria-label'],
+    ]);
+  });
+
   it('starts from text typed before its script ran', () => {
     part<HTMLInputElement>(converterParts.field).value = '7';
     const converter = bind();

@@ -46,6 +46,11 @@ function writeText(element: Element, text: string): void {
   if (node.data !== text) node.data = text;
 }
 
+/** An attribute the screen draws, written only when it differs: each write costs the page a style check. */
+function writeAttribute(element: Element, name: string, value: string): void {
+  if (element.getAttribute(name) !== value) element.setAttribute(name, value);
+}
+
 function isComment(node: Node | null | undefined, opening: string): node is Comment {
   return node instanceof Comment && node.data.startsWith(opening);
 }
@@ -216,22 +221,25 @@ export class PrerenderedConverter {
     if (state === before || this.screenIsLive()) return;
     const units = categories[state.category]?.units ?? [];
     const { parts } = this;
-    if (state.category !== before.category) {
+    // A key changes the text only; the lists are left as they are, since choosing a unit again
+    // makes the browser redo the list's selection and layout while it is busy with the key.
+    const relisted = state.category !== before.category;
+    if (relisted) {
       parts.chips.forEach((chip, index) =>
         chip.setAttribute('aria-checked', `${index === state.category}`),
       );
       parts.from.show(units);
       parts.to.show(units);
     }
-    parts.from.choose(state.fromIndex);
-    parts.to.choose(state.toIndex);
+    if (relisted || state.fromIndex !== before.fromIndex) parts.from.choose(state.fromIndex);
+    if (relisted || state.toIndex !== before.toIndex) parts.to.choose(state.toIndex);
     const wording = converterWording(state);
     writeText(parts.fromSymbol, wording.fromSymbol);
     writeText(parts.fieldDescription, wording.fieldDescription);
     writeText(parts.resultText, wording.shown);
     writeText(parts.toSymbol, wording.toSymbol);
-    parts.result.setAttribute('aria-label', wording.resultName);
-    parts.result.setAttribute('aria-disabled', `${!wording.copyable}`);
+    writeAttribute(parts.result, 'aria-label', wording.resultName);
+    writeAttribute(parts.result, 'aria-disabled', `${!wording.copyable}`);
   };
 
   private readonly onInput = (event: Event): void => {
