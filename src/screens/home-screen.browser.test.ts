@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 // Ahead of the screen: every font load the tests start waits until a test lets it go on.
 import { fontWaits } from '../brevant-theme/testing/held-font-work.js';
+import { interFonts } from '../brevant-theme/inter-font.js';
+import { BrevantTextStyles } from '../brevant-theme/text-styles.js';
 import { applyTheme } from '../brevant-theme/apply-theme.js';
 import { BrevantTheme } from '../brevant-theme/theme.js';
 import { interStylesheet } from '../brevant-theme/testing/inter-stylesheet.js';
@@ -323,6 +325,16 @@ describe('input', () => {
       expect(h.resultButton().getAttribute('aria-disabled')).toBe(disabled);
     }
     expect(renders()).toBe(0);
+  });
+
+  it("hands the result's Inter weight to the font loader at each key, as a redraw would", async () => {
+    // A weight that failed offline is tried again when its text is drawn anew: a key draws the
+    // result anew with no redraw of the screen.
+    const load = vi.spyOn(interFonts, 'load');
+    enter(h.input(), '3');
+    await h.screen.updateComplete;
+    const weights = load.mock.calls.flatMap(([styles]) => [...styles].map((s) => s.fontWeight));
+    expect(weights).toContain(BrevantTextStyles.heading1.fontWeight);
   });
 });
 

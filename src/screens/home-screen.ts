@@ -130,12 +130,13 @@ export class HomeScreen extends HydrateInTasks(LitElement) {
   private refocusFieldAfterPick = false;
   /** A tap on the result copies it and says how that went. */
   private readonly copyReport = new CopyReportController(this);
+  private readonly fonts: InterFontController;
 
   constructor() {
     super();
     // Every redraw hands the loader the suite's text styles the screen draws in; the theme's
     // roles (the dropdowns', the chips') are the theme's to load, the app bar's are its own.
-    new InterFontController(this, SCREEN_TEXT_STYLES);
+    this.fonts = new InterFontController(this, SCREEN_TEXT_STYLES);
     // Whether the field's focus came from the keyboard, which alone earns it a ring.
     new FocusOriginController(this);
     // A long result shrinks to stay on one line rather than break in the middle of the number.
@@ -324,6 +325,9 @@ export class HomeScreen extends HydrateInTasks(LitElement) {
   private onInput(event: Event): void {
     const { value } = event.target as HTMLInputElement;
     this.converter.update((state) => withText(state, value));
+    // The key drew the result anew, with no render of the screen: a weight that failed to load
+    // is tried again, as at a render, once its pause is over.
+    this.fonts.textDrawn();
     this.announceAfterPause();
   }
 
