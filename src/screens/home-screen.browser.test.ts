@@ -272,30 +272,40 @@ describe('input', () => {
     expect(h.resultText()).toBe('4.16666667');
   });
 
-  it('announces the result only once typing has paused', async () => {
+  // The texts typed, each followed by that many ms, the rest of the pause, and what is said then.
+  const pauses: [string, [string, number][], number, string][] = [
+    [
+      'announces the result only once typing has paused',
+      [
+        ['2', 400],
+        ['25', 600],
+      ],
+      100,
+      '25000 meters',
+    ],
+    [
+      'waits for the pause after the last of many keys, and only then speaks',
+      [
+        ['2', 300],
+        ['25', 300],
+        ['250', 300],
+        ['2500', 300],
+      ],
+      400,
+      '2500000 meters',
+    ],
+  ];
+  it.each(pauses)('%s', async (_, keys, rest, spoken) => {
     vi.useFakeTimers();
-    enter(h.input(), '2');
-    vi.advanceTimersByTime(400);
-    enter(h.input(), '25');
-    vi.advanceTimersByTime(600);
-    await h.screen.updateComplete;
-    expect(h.status()).toBe('');
-    vi.advanceTimersByTime(100);
-    await h.screen.updateComplete;
-    expect(h.status()).toBe('25000 meters');
-  });
-
-  it('waits for the pause after the last of many keys, and only then speaks', async () => {
-    vi.useFakeTimers();
-    for (const typed of ['2', '25', '250', '2500']) {
+    for (const [typed, after] of keys) {
       enter(h.input(), typed);
-      vi.advanceTimersByTime(300);
+      vi.advanceTimersByTime(after);
     }
     await h.screen.updateComplete;
     expect(h.status()).toBe('');
-    vi.advanceTimersByTime(400);
+    vi.advanceTimersByTime(rest);
     await h.screen.updateComplete;
-    expect(h.status()).toBe('2500000 meters');
+    expect(h.status()).toBe(spoken);
   });
 
   it('speaks after a pause again once taken out mid-pause and put back', async () => {

@@ -15,6 +15,11 @@ async function themeColour(page: Page): Promise<string> {
   return computedColour(page, chosen ?? 'transparent');
 }
 
+/** The background of the top bar the screen shows: the converter's, or a legal page's. */
+function topBarColour(page: Page, bar: string): Promise<string> {
+  return page.locator(bar).evaluate((element) => getComputedStyle(element).backgroundColor);
+}
+
 test('the browser bar takes the app bar colour, with more contrast too, and follows the setting live', async ({
   app,
   page,
@@ -27,19 +32,12 @@ test('the browser bar takes the app bar colour, with more contrast too, and foll
     await expect
       .poll(async () => {
         const bar = await themeColour(page);
-        const appBar = await app.page
-          .locator(selectors.homeAppBar)
-          .evaluate((element) => getComputedStyle(element).backgroundColor);
+        const appBar = await topBarColour(page, selectors.homeAppBar);
         return bar === appBar ? 'same' : `${bar} over an app bar of ${appBar}`;
       }, `asking for ${contrast} contrast`)
       .toBe('same');
   }
 });
-
-/** The background of the top bar the screen shows: the converter's, or a legal page's. */
-function topBarColour(page: Page, bar: string): Promise<string> {
-  return page.locator(bar).evaluate((element) => getComputedStyle(element).backgroundColor);
-}
 
 test('the browser bar takes the navy of a legal page while it is shown, and the app bar colour back after', async ({
   app,
